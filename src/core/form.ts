@@ -10,7 +10,8 @@ export function formPairs(params: FormParams | undefined | null): FormPair[] {
   if (!params) return pairs;
   for (const [key, value] of Object.entries(params)) {
     if (Array.isArray(value)) {
-      for (const item of value) if (item !== undefined && item !== null) pairs.push([`${key}[]`, String(item)]);
+      for (const item of value)
+        if (item !== undefined && item !== null) pairs.push([`${key}[]`, String(item)]);
     } else if (value !== undefined && value !== null) {
       pairs.push([key, String(value)]);
     }

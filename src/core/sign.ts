@@ -19,8 +19,16 @@ export function canonicalString(appid: string, timestamp: string, nonce: string,
   return `${appid}\n${timestamp}\n${nonce}\n${query}`;
 }
 
-export function computeSignature(key: string, appid: string, timestamp: string, nonce: string, pairs: FormPair[]): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(canonicalString(appid, timestamp, nonce, pairs))));
+export function computeSignature(
+  key: string,
+  appid: string,
+  timestamp: string,
+  nonce: string,
+  pairs: FormPair[],
+): string {
+  return bytesToHex(
+    hmac(sha256, utf8ToBytes(key), utf8ToBytes(canonicalString(appid, timestamp, nonce, pairs))),
+  );
 }
 
 export function newNonce(): string {
@@ -31,7 +39,12 @@ export function newNonce(): string {
 export function signPairs(appid: string, key: string, pairs: FormPair[], now = Date.now()): SignatureRecord {
   const timestamp = String(Math.floor(now / 1000));
   const signaturenonce = newNonce();
-  return { appid, signaturenonce, timestamp, signature: computeSignature(key, appid, timestamp, signaturenonce, pairs) };
+  return {
+    appid,
+    signaturenonce,
+    timestamp,
+    signature: computeSignature(key, appid, timestamp, signaturenonce, pairs),
+  };
 }
 
 /** Constant-time comparison of two hex signatures. */

@@ -1,0 +1,158 @@
+// Taking orders: the new-order sound and dialog, accepting with a table number, accepting a
+// takeaway order, refusing from a row, and no checks at all while alerts are off.
+import { describe, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { api, expectNoText, expectText, test, type Phone, type PlatformClient } from './harness';
+
+const NOTICE_PATH = api.shoping.order_noice;
+// The poll runs every 10 s after a list load; leave room for the load and the dialog.
+const DIALOG_WAIT = 25_000;
+
+interface OrderRow {
+  order_sn: string;
+  child_order_status: number;
+  real_money: string;
+  [k: string]: unknown;
+}
+
+async function listOrders(client: PlatformClient, token: string, type: number): Promise<OrderRow[]> {
+  const reply = await client.call<{ list: { data: OrderRow[] } }>(
+    'shoping.order_List',
+    { type, page: 1 },
+    token,
+  );
+  return reply.data?.list?.data ?? [];
+}
+
+/** Refuses every waiting order, so the only one the store sees is the test's own. */
+async function clearWaitingOrders(client: PlatformClient, token: string): Promise<void> {
+  for (let round = 0; round < 20; round++) {
+    const waiting = await listOrders(client, token, 1);
+    if (waiting.length === 0) return;
+    for (const order of waiting)
+      await client.call('shoping.order_Receipt', { order_sn: order.order_sn, type: 2 }, token);
+  }
+}
+
+/** The innermost element that shows all the texts (a dialog, a row). */
+function box(page: Page, ...texts: string[]) {
+  let locator = page.locator('div');
+  for (const text of texts) locator = locator.filter({ hasText: text });
+  return locator.last();
+}
+
+async function openOrderTab(phone: Phone): Promise<void> {
+  await phone.open('/');
+  await expectText(phone, '今日订单收入/元');
+  await phone.page.locator('nav button', { hasText: '订单' }).click();
+  await expectText(phone, '新订单');
+}
+
+async function signedIn(
+  phone: Phone,
+  client: PlatformClient,
+  alerts: boolean,
+  dev: { setAlert(on: boolean): Promise<void> },
+) {
+  const userinfo = await client.login();
+  await clearWaitingOrders(client, userinfo.user_token);
+  await dev.setAlert(alerts);
+  await phone.seed({ launchFlag: true, userinfo });
+  return userinfo.user_token;
+}
+
+describe('new orders', () => {
+  test('opening the order tab rings once; a food order pops up and is accepted with a table number', async ({
+    phone,
+    platform,
+  }) => {
+    await signedIn(phone, platform.client, true, platform.dev);
+    await openOrderTab(phone);
+    await phone.page.waitForTimeout(1500);
+    const rings = (await phone.plays()).filter((src) => src.includes('/static/music/new_order.mp3'));
+    expect(rings, `sounds requested: ${JSON.stringify(await phone.plays())}`).toHaveLength(1);
+
+    const order = await platform.dev.order('food');
+    await expectText(phone, `订单号：${order.order_sn}`, DIALOG_WAIT);
+    const dialog = box(phone.page, order.order_sn, '立即接单');
+    const placed = order as unknown as { goods?: { goods_name: string }[]; dining_name?: string };
+    const expected = [
+      '商品',
+      '姓名',
+      '电话',
+      '备注',
+      '用餐人数',
+      '到店时间',
+      ...(placed.goods ?? []).map((g) => g.goods_name),
+    ];
+    if (placed.dining_name) expected.push(placed.dining_name);
+    const shown = await dialog.innerText();
+    expect(
+      expected.filter((text) => !shown.includes(text)),
+      `missing from the dialog:\n${shown}`,
+    ).toEqual([]);
+    // the dialog asks for attention with the sound again
+    expect((await phone.plays()).filter((src) => src.includes('new_order.mp3')).length).toBeGreaterThan(1);
+
+    await dialog.getByText('立即接单', { exact: true }).click();
+    await expectText(phone, '接单请输入桌号');
+    const tableBox = box(phone.page, '接单请输入桌号', '确定');
+    await tableBox.getByText('确定', { exact: true }).click();
+    await expectText(phone, '请输入餐桌编号');
+    await phone.page.getByPlaceholder('请输入接单的桌号').fill('A8');
+    await tableBox.getByText('确定', { exact: true }).click();
+    await expect
+      .poll(() => platform.dev.state(order.order_sn))
+      .toMatchObject({ child_order_status: 1, desk_no: 'A8' });
+
+    await phone.page.getByText('已接订单', { exact: true }).click();
+    await expectText(phone, '进行中');
+    await expectText(phone, '待验券');
+    await expect.poll(() => phone.page.getByText(`订单号：${order.order_sn}`).count()).toBe(0);
+  });
+
+  test('a takeaway order is accepted from the dialog without a question', async ({ phone, platform }) => {
+    await signedIn(phone, platform.client, true, platform.dev);
+    await openOrderTab(phone);
+    const order = await platform.dev.order('takeaway');
+    await expectText(phone, `订单号：${order.order_sn}`, DIALOG_WAIT);
+    const dialog = box(phone.page, order.order_sn, '立即接单');
+    expect(await dialog.innerText()).toContain('地址');
+
+    await dialog.getByText('立即接单', { exact: true }).click();
+    await expect.poll(async () => (await platform.dev.state(order.order_sn)).child_order_status).toBe(1);
+    await expectNoText(phone, '接单请输入桌号');
+    await expect.poll(() => phone.page.getByText(`订单号：${order.order_sn}`).count()).toBe(0);
+  });
+
+  test('an order is refused from its row after a confirmation', async ({ phone, platform }) => {
+    await signedIn(phone, platform.client, false, platform.dev);
+    const order = await platform.dev.order('takeaway');
+    await openOrderTab(phone);
+    await expectText(phone, '外卖订单');
+
+    await phone.page.getByText('拒绝接单', { exact: true }).first().click();
+    await expectText(phone, '确认拒单');
+    await phone.page.getByText('确定', { exact: true }).last().click();
+    await expect.poll(async () => (await platform.dev.state(order.order_sn)).child_order_status).toBe(-2);
+    await expectText(phone, '暂无相关数据');
+  });
+
+  test(
+    'with alerts off no new-order check is sent, even with an order waiting',
+    { timeout: 60_000 },
+    async ({ phone, platform }) => {
+      await signedIn(phone, platform.client, false, platform.dev);
+      const checks = phone.watchRequests(NOTICE_PATH);
+      await platform.dev.order('food');
+      await openOrderTab(phone);
+      await phone.page.waitForTimeout(25_000);
+      expect(
+        checks.map((r) => r.url()),
+        'new-order checks sent while alerts are off',
+      ).toEqual([]);
+      await expectText(phone, '美食订单');
+      await expectNoText(phone, '到店时间');
+    },
+  );
+});

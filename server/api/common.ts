@@ -1,0 +1,71 @@
+// Common endpoints: version check, picture upload, SMS codes.
+import { randomInt } from 'node:crypto';
+import { fail, ok } from '../lib/envelope';
+import { detectImage, storePicture } from '../lib/uploads';
+import { nowS } from '../lib/time';
+import { int, open, text, type GroupHandlers, type HandlerContext } from './types';
+import { MOBILE_PATTERN } from './user';
+
+const SMS_TTL_S = 300;
+const SMS_INTERVAL_S = 60;
+
+async function upload({ db, settings, request }: HandlerContext) {
+  if (!request.isMultipart()) return fail('请选择要上传的图片');
+  const stored: { id: number; path: string }[] = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      const bytes = await part.toBuffer();
+      const kind = detectImage(bytes);
+      if (!kind) return fail('只能上传图片文件');
+      const name = storePicture(settings.dataDir, bytes, kind.ext);
+      const id = Number(
+        db.prepare('INSERT INTO uploads (file_name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(name, kind.mime, bytes.length, nowS()).lastInsertRowid,
+      );
+      stored.push({ id, path: `${settings.publicUrl}/uploads/${name}` });
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      return fail(`图片不能超过${Math.floor(settings.uploadMaxBytes / 1024 / 1024) || 1}MB`);
+    }
+    throw error;
+  }
+  if (!stored.length) return fail('请选择要上传的图片');
+  return ok(stored, '上传成功');
+}
+
+export const commonHandlers: GroupHandlers<'common'> = {
+  update: open(({ settings }) =>
+    ok(
+      {
+        version_store: settings.versionStore,
+        force: settings.versionForce,
+        is_update_store_apk: settings.versionApk,
+        is_update_store_ios_apk: settings.versionIosApk,
+        app_name: 'Korvani商家端',
+        version_store_name: `V${settings.versionStore}`,
+        app_readme: '修复已知问题，提升使用体验。',
+        app_size: '12.5',
+        app_type: 'release',
+      },
+      '获取成功',
+    ),
+  ),
+
+  upload: open(upload),
+
+  // The code is kept (read it through the dev tools); no text message is sent.
+  getverifycode: open(({ db, settings, params }) => {
+    const mobile = text(params, 'mobile', 20);
+    const type = int(params, 'type', 0);
+    if (!MOBILE_PATTERN.test(mobile)) return fail('请填写正确手机号码');
+    if (![1, 2, 3, 4, 5, 7].includes(type)) return fail('验证码类型错误');
+    const now = nowS();
+    const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1').get(mobile, type) as { created_at: number } | undefined;
+    if (last && now - last.created_at < SMS_INTERVAL_S) return fail('验证码发送过于频繁，请稍后再试');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare('INSERT INTO sms_codes (mobile, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(mobile, type, code, now, now + SMS_TTL_S);
+    if (settings.devTools && !settings.quiet) console.log(`[sms] code for ${mobile} (type ${type}): ${code}  (npm run diner -- sms)`);
+    return ok(1, '验证码已发送');
+  }),
+};

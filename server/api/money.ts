@@ -1,0 +1,4 @@
+// Wallet endpoints.
+import type { GroupHandlers } from './types';
+
+export const moneyHandlers: GroupHandlers<'money'> = {};

@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiPath } from '../../src/config/api';
+import { startTestPlatform, type TestPlatform } from '../testing';
+
+// 1×1 transparent PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+const LIMIT = 4096;
+
+let platform: TestPlatform;
+beforeAll(async () => (platform = await startTestPlatform({ uploadMaxBytes: LIMIT })));
+afterAll(() => platform.close());
+
+function multipart(file: Buffer, filename: string, type: string) {
+  const boundary = '----korvani-test';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file[]"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  const payload = Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return platform.app.inject({
+    method: 'POST',
+    url: `/api/${apiPath('common.upload')}`,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  });
+}
+
+describe('picture upload', () => {
+  it('stores a PNG under a generated name and serves it', async () => {
+    const reply = (await multipart(PNG, '../../evil.png', 'image/png')).json() as { code: number; msg: string; data: { id: number; path: string }[] };
+    expect(reply).toMatchObject({ code: 1, msg: '上传成功' });
+    const { path, id } = reply.data[0];
+    expect(id).toEqual(expect.any(Number));
+    expect(path).toMatch(/^\/uploads\/[a-z0-9-]+\.png$/);
+    const name = path.slice('/uploads/'.length);
+    expect(readFileSync(join(platform.settings.dataDir, 'uploads', name))).toEqual(PNG);
+    const served = await platform.app.inject({ method: 'GET', url: path });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+  });
+
+  it('refuses a file that is not a picture, whatever it claims', async () => {
+    const reply = (await multipart(Buffer.from('<script>alert(1)</script>'), 'x.png', 'image/png')).json();
+    expect(reply).toMatchObject({ code: 0, msg: '只能上传图片文件' });
+  });
+
+  it('refuses a picture over the size limit', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(LIMIT * 2)]);
+    const reply = await multipart(big, 'big.png', 'image/png');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ code: 0, msg: expect.stringContaining('图片不能超过') });
+  });
+
+  it('does not serve names outside the upload folder', async () => {
+    expect((await platform.app.inject({ method: 'GET', url: '/uploads/..%2Fplatform.sqlite' })).statusCode).toBe(404);
+  });
+});

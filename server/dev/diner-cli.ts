@@ -1,0 +1,86 @@
+// Act as a diner against a running demo platform: npm run diner -- <command>
+const base = process.env.PLATFORM_URL ?? `http://127.0.0.1:${process.env.PORT || 8080}`;
+
+const HELP = `Usage: npm run diner -- <command>      (platform ${base}; set PORT or PLATFORM_URL)
+
+  order food|takeaway|buffet [remark]   place an order waiting for the store; prints order_sn and QR code text
+  refund <order_sn> [reason]            ask for a refund of an order
+  review <star 1-5> <text> [order_sn]   write a review of the demo store
+  chat <text>                           send a chat message to the demo merchant as diner 10001
+  sms [mobile]                          show the latest SMS codes the platform "sent"
+  alert on|off                          switch the demo store's new-order alert
+  status <order_sn>                     show an order's state
+  help                                  this text`;
+
+async function call(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
+  let reply: Response;
+  try {
+    reply = await fetch(`${base}/dev/${path}`, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+  } catch {
+    throw new Error(`The platform does not answer at ${base}. Is it running (npm start)?`);
+  }
+  const json = (await reply.json().catch(() => ({}))) as Record<string, unknown>;
+  if (!reply.ok) throw new Error(`${json.msg ?? `HTTP ${reply.status}`}`);
+  return json;
+}
+
+async function run(args: string[]): Promise<void> {
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'order': {
+      const kind = rest[0] ?? 'food';
+      const reply = await call('POST', 'orders', { kind, remark: rest.slice(1).join(' ') || undefined });
+      const data = reply.data as Record<string, unknown>;
+      console.log(`${reply.msg}: ${kind} order ${data.order_sn}, ¥${data.real_money}`);
+      console.log(`QR code text (show it to the merchant's scanner): ${data.qrcode}`);
+      return;
+    }
+    case 'refund': {
+      if (!rest[0]) throw new Error('refund needs an order_sn');
+      const reply = await call('POST', 'refund', { order_sn: rest[0], reason: rest.slice(1).join(' ') || undefined });
+      console.log(reply.msg);
+      return;
+    }
+    case 'review': {
+      const [star, content, orderSn] = rest;
+      const reply = await call('POST', 'review', { star: Number(star ?? 5), content, order_sn: orderSn });
+      console.log(reply.msg);
+      return;
+    }
+    case 'chat': {
+      const content = rest.join(' ');
+      if (!content) throw new Error('chat needs a text');
+      console.log((await call('POST', 'chat', { content })).msg);
+      return;
+    }
+    case 'sms': {
+      const reply = await call('GET', `sms${rest[0] ? `?mobile=${encodeURIComponent(rest[0])}` : ''}`);
+      const rows = reply.data as { mobile: string; type: number; code: string; created_text: string; expired: boolean }[];
+      if (!rows.length) console.log('No SMS codes sent yet.');
+      for (const r of rows) console.log(`${r.created_text}  ${r.mobile}  type ${r.type}  code ${r.code}${r.expired ? '  (expired)' : ''}`);
+      return;
+    }
+    case 'alert': {
+      const on = rest[0] === 'on' ? 1 : rest[0] === 'off' ? 0 : null;
+      if (on === null) throw new Error('alert needs on or off');
+      console.log((await call('POST', 'store/alert', { on })).msg);
+      return;
+    }
+    case 'status': {
+      if (!rest[0]) throw new Error('status needs an order_sn');
+      console.log(JSON.stringify((await call('GET', `orders/${encodeURIComponent(rest[0])}`)).data, null, 2));
+      return;
+    }
+    default:
+      console.log(HELP);
+  }
+}
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,71 @@
+// Session tokens: random, handed to the client once, stored only as a SHA-256.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { nowS } from './time';
+
+export interface MerchantRow {
+  id: number;
+  mobile: string;
+  password_hash: string;
+  pay_pwd_hash: string | null;
+  user_name: string;
+  user_nickname: string;
+  head_img: string;
+  sex: number;
+  apply_status: number;
+  client_id: string;
+  balance: number;
+}
+
+export interface Session {
+  merchant: MerchantRow;
+  /** The merchant's store; null while the application is not accepted. */
+  storeId: number | null;
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function createSession(db: Db, merchantId: number, ttlS: number): string {
+  const token = randomBytes(24).toString('hex');
+  const now = nowS();
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO sessions (token_hash, merchant_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), merchantId, now, now + ttlS);
+  return token;
+}
+
+export function storeIdOf(db: Db, merchantId: number): number | null {
+  const row = db.prepare('SELECT id FROM stores WHERE merchant_id = ?').get(merchantId) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+/** The session of a USER-TOKEN header; null for missing, "0", unknown or expired tokens. */
+export function findSession(db: Db, token: string | undefined): Session | null {
+  if (!token || token === '0' || token.length > 200) return null;
+  const merchant = db
+    .prepare(
+      `SELECT m.* FROM sessions s JOIN merchants m ON m.id = s.merchant_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(tokenHash(token), nowS()) as MerchantRow | undefined;
+  if (!merchant) return null;
+  return { merchant, storeId: storeIdOf(db, merchant.id) };
+}
+
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+}
+
+/** The session record the client stores as USERINFO. */
+export function userInfo(db: Db, merchant: MerchantRow, token: string) {
+  return {
+    user_token: token,
+    id: merchant.id,
+    user_name: merchant.user_name,
+    user_nickname: merchant.user_nickname,
+    head_img: merchant.head_img,
+    store_id: storeIdOf(db, merchant.id) ?? 0,
+    mobile: merchant.mobile,
+    isset_pay_pwd: merchant.pay_pwd_hash ? 1 : 0,
+    client_id: merchant.client_id,
+  };
+}

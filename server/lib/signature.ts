@@ -1,0 +1,71 @@
+// Verification of the signed headers: appid, signaturenonce, signature, timestamp.
+import { computeSignature, signaturesEqual } from '../../src/core/sign';
+import { parsedPairs } from '../../src/core/form';
+
+export type SignatureFailure = 'missing' | 'appid' | 'signature' | 'stale' | 'replayed';
+
+export const SIGNATURE_MESSAGES: Record<SignatureFailure, string> = {
+  missing: '签名校验失败',
+  appid: '签名校验失败',
+  signature: '签名校验失败',
+  stale: '请求已过期，请检查手机时间',
+  replayed: '重复的请求，已拒绝',
+};
+
+/** Nonces seen within the window; entries expire with the window. */
+export class NonceStore {
+  private seen = new Map<string, number>();
+  constructor(private windowS: number) {}
+
+  /** True when the nonce is new (and records it). */
+  claim(nonce: string, nowS: number): boolean {
+    this.sweep(nowS);
+    if (this.seen.has(nonce)) return false;
+    this.seen.set(nonce, nowS + this.windowS * 2);
+    return true;
+  }
+
+  private sweep(nowS: number): void {
+    // Map keeps insertion order, and expiry grows with insertion time.
+    for (const [nonce, expires] of this.seen) {
+      if (expires > nowS) break;
+      this.seen.delete(nonce);
+    }
+  }
+
+  get size(): number {
+    return this.seen.size;
+  }
+}
+
+export interface SignatureCheck {
+  appId: string;
+  appKey: string;
+  windowS: number;
+  nonces: NonceStore;
+}
+
+function header(headers: Record<string, unknown>, name: string): string {
+  const value = headers[name];
+  return typeof value === 'string' ? value : Array.isArray(value) ? String(value[0] ?? '') : '';
+}
+
+/** null when the request is correctly signed, fresh and not replayed. */
+export function checkSignature(
+  check: SignatureCheck,
+  headers: Record<string, unknown>,
+  params: Record<string, unknown> | null | undefined,
+  nowS: number,
+): SignatureFailure | null {
+  const appid = header(headers, 'appid');
+  const nonce = header(headers, 'signaturenonce');
+  const signature = header(headers, 'signature');
+  const timestamp = header(headers, 'timestamp');
+  if (!appid || !nonce || !signature || !timestamp || nonce.length > 128) return 'missing';
+  if (appid !== check.appId) return 'appid';
+  const expected = computeSignature(check.appKey, appid, timestamp, nonce, parsedPairs(params));
+  if (!signaturesEqual(expected, signature.toLowerCase())) return 'signature';
+  if (!/^\d{1,12}$/.test(timestamp) || Math.abs(Number(timestamp) - nowS) > check.windowS) return 'stale';
+  if (!check.nonces.claim(nonce, nowS)) return 'replayed';
+  return null;
+}

@@ -1,0 +1,104 @@
+// The web side: the built client (with the chat address injected into index.html), the
+// privacy page, uploaded pictures, and the Content-Security-Policy of every page.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { PRIVACY_PAGE } from '../db/texts';
+import { UPLOAD_NAME, uploadsDir } from '../lib/uploads';
+import type { Settings } from '../settings';
+
+const UPLOAD_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml' };
+const HOSTNAME = /^[a-z0-9.-]{1,253}$|^\[[0-9a-f:.]+\]$/i;
+
+export interface SiteOptions {
+  settings: Settings;
+  /** The chat server's port, known once it listens. */
+  chatPort: () => number;
+}
+
+/** The host name a browser used to reach us (for the chat address), else the configured host. */
+function pageHost(request: FastifyRequest, settings: Settings): string {
+  const name = request.hostname;
+  if (name && HOSTNAME.test(name)) return name;
+  return ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
+}
+
+export function contentSecurityPolicy(wsOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${wsOrigin}`,
+    "frame-src 'self'",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+export function injectWsHost(html: string, wsUrl: string): string {
+  const meta = `<meta name="korvani-ws-host" content="${escapeAttribute(wsUrl)}">`;
+  if (/<meta\s+name="korvani-ws-host"[^>]*>/i.test(html)) return html.replace(/<meta\s+name="korvani-ws-host"[^>]*>/i, meta);
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`) : meta + html;
+}
+
+const MISSING_BUILD = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>Korvani商家端</title></head>
+<body><p>客户端尚未构建：请先运行 <code>npm run build</code>（或使用 <code>npm start</code>）。</p></body></html>`;
+
+export async function registerSite(app: FastifyInstance, { settings, chatPort }: SiteOptions): Promise<void> {
+  const staticDir = resolve(settings.staticDir);
+  const indexFile = join(staticDir, 'index.html');
+  const wsOrigin = (request: FastifyRequest) => `ws://${pageHost(request, settings)}:${chatPort()}`;
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('content-security-policy', contentSecurityPolicy(wsOrigin(request)));
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    return payload;
+  });
+
+  let cached: { mtime: number; html: string } | null = null;
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    let html = MISSING_BUILD;
+    if (existsSync(indexFile)) {
+      const mtime = statSync(indexFile).mtimeMs;
+      if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(indexFile, 'utf8') };
+      html = cached.html;
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(injectWsHost(html, wsOrigin(request)));
+  };
+
+  app.get('/', sendIndex);
+  app.get('/index.html', sendIndex);
+  app.get('/privacy.html', (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {
+    const name = request.params.name;
+    const file = join(uploadsDir(settings.dataDir), name);
+    if (!UPLOAD_NAME.test(name) || !existsSync(file)) return reply.code(404).send({ code: 0, msg: '文件不存在', data: null });
+    const ext = name.slice(name.lastIndexOf('.') + 1);
+    return reply.type(UPLOAD_TYPES[ext]).header('cache-control', 'public, max-age=86400').send(readFileSync(file));
+  });
+
+  if (existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: false, wildcard: true });
+  }
+
+  // Deep links of the client load its page; unknown API, dev and upload addresses stay 404.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPageAddress = request.method === 'GET' && !/^\/(api|dev|uploads)(\/|$)/.test(path) && !/\.[a-z0-9]{1,8}$/i.test(path);
+    if (isPageAddress) return sendIndex(request, reply);
+    return reply.code(404).send({ code: 0, msg: '接口不存在', data: null });
+  });
+}

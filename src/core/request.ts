@@ -1,0 +1,192 @@
+// The signed request client: configuration lookup, signed POST/GET, central login expiry, image upload.
+import { platform } from '@/platform';
+import { navigateTo } from '@/shell/pageStack';
+import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { api, type ApiPath } from '@/config/api';
+import { appConfig } from '@/config/app';
+import { config } from './config';
+import { formEncode, type FormParams } from './form';
+import { removeUserInfo } from './storage';
+import { $Vexframe } from './vexframe';
+
+export { config, formEncode };
+export type { FormParams };
+
+export interface Envelope<T = unknown> {
+  code: number | string;
+  msg: string;
+  data: T;
+}
+
+export const LOGIN_EXPIRED_CODE = -201;
+const LOGIN_PATH = '/pages/login/login';
+const MALFORMED_REPLY_MSG = '服务器返回数据异常';
+
+/** A reply succeeds on code 1, numeric or text. */
+export function isOk(reply: { code?: unknown } | null | undefined): boolean {
+  return reply != null && reply.code == 1;
+}
+
+// --- replies --------------------------------------------------------------------------------
+
+interface TransportReply {
+  status: number;
+  statusText?: string;
+  data: unknown;
+}
+
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The reply as an envelope; anything that is not one becomes a refused reply a screen can show. */
+export function toEnvelope<T>(data: unknown): Envelope<T> {
+  const body = parseBody(data);
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || !('code' in body)) {
+    return { code: 0, msg: MALFORMED_REPLY_MSG, data: null as T };
+  }
+  const record = body as Record<string, unknown>;
+  const code = typeof record.code === 'number' || typeof record.code === 'string' ? record.code : 0;
+  const msg = typeof record.msg === 'string' ? record.msg : record.msg == null ? '' : String(record.msg);
+  return { ...record, code, msg, data: (record.data ?? null) as T };
+}
+
+function transportMessage(reply: TransportReply): string {
+  return reply.statusText || `网络错误 (${reply.status})`;
+}
+
+function handleLoginExpired(msg: string): void {
+  showToast(msg);
+  removeUserInfo();
+  setTimeout(() => void navigateTo(LOGIN_PATH), 500);
+}
+
+// --- signed requests ------------------------------------------------------------------------
+
+type Method = 'POST' | 'GET';
+
+function signedHeaders(params: FormParams | undefined, withContentType: boolean): Record<string, string> {
+  const token = $Vexframe.getUserInfo()?.user_token;
+  const sign = $Vexframe.getSign(params);
+  const headers: Record<string, string> = {};
+  if (withContentType) headers['content-type'] = 'application/x-www-form-urlencoded';
+  headers['USER-TOKEN'] = token ? String(token) : '0';
+  headers.appid = sign.appid;
+  headers.signaturenonce = sign.signaturenonce;
+  headers.signature = sign.signature;
+  headers.timestamp = sign.timestamp;
+  return headers;
+}
+
+async function send<T>(method: Method, path: ApiPath, params?: FormParams): Promise<Envelope<T>> {
+  const base = `${config('APIHOST') ?? ''}${path}`;
+  const encoded = formEncode(params);
+  const url = method === 'GET' && encoded ? `${base}${base.includes('?') ? '&' : '?'}${encoded}` : base;
+  // signed last, right before sending, so the timestamp and nonce are fresh
+  const headers = signedHeaders(params, method === 'POST');
+  const reply: TransportReply = await platform.http.request({
+    url,
+    method,
+    headers,
+    body: method === 'POST' ? encoded : undefined,
+    timeout: appConfig.networkTimeout.request,
+  });
+  if (reply.status !== 200) {
+    showToast(transportMessage(reply));
+    return Promise.reject();
+  }
+  const envelope = toEnvelope<T>(reply.data);
+  if (envelope.code == LOGIN_EXPIRED_CODE) {
+    handleLoginExpired(envelope.msg);
+    return new Promise<never>(() => {});
+  }
+  return envelope;
+}
+
+/** Signed form-encoded POST. */
+export function post<T = unknown>(path: ApiPath, params?: FormParams): Promise<Envelope<T>> {
+  return send<T>('POST', path, params);
+}
+
+/** Signed GET with the params in the query string. */
+export function get<T = unknown>(path: ApiPath, params?: FormParams): Promise<Envelope<T>> {
+  return send<T>('GET', path, params);
+}
+
+// --- image upload ---------------------------------------------------------------------------
+
+export interface UploadedImage {
+  path: string;
+  id: number | string;
+  [k: string]: unknown;
+}
+
+export interface UploadProgress {
+  progress: number;
+  totalBytesSent?: number;
+  totalBytesExpectedToSend?: number;
+}
+
+function toProgress(report: unknown): UploadProgress {
+  if (typeof report === 'number') return { progress: report };
+  const record = (report ?? {}) as Record<string, unknown>;
+  return { ...record, progress: Number(record.progress) || 0 } as UploadProgress;
+}
+
+function failureMessage(failure: unknown): string {
+  if (typeof failure === 'object' && failure !== null && 'errMsg' in failure) return String(failure.errMsg);
+  return failure instanceof Error ? failure.message : String(failure ?? '');
+}
+
+/**
+ * Lets the user pick images and uploads each at once; every parsed reply goes to `onReply`,
+ * whatever its code (callers test it).
+ */
+export async function uploadImg(
+  onReply: (reply: Envelope<UploadedImage[]>) => void,
+  count = 1,
+  fields: Record<string, string | number> = {},
+  onProgress?: (report: UploadProgress) => void,
+): Promise<void> {
+  let files: File[];
+  try {
+    files = (await platform.images.choose({ count, sourceType: ['album', 'camera'] })) ?? [];
+  } catch {
+    return; // the user cancelled
+  }
+  const url = `${config('APIHOST') ?? ''}${api.common.upload}`;
+  const formData = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  for (const file of files) {
+    platform.http
+      .upload({
+        url,
+        file,
+        name: 'file[]',
+        formData,
+        onProgress: (report: unknown) => {
+          const progress = toProgress(report);
+          onProgress?.(progress);
+          if (progress.progress < 99.99) showLoading(`${progress.progress}%`);
+          else hideLoading();
+        },
+      })
+      .then(
+        (reply: TransportReply) => {
+          hideLoading();
+          if (reply.status === 200) onReply(toEnvelope<UploadedImage[]>(reply.data));
+          else showToast(transportMessage(reply));
+        },
+        (failure: unknown) => {
+          hideLoading();
+          showToast(`图片上传失败，请稍后再试.${failureMessage(failure)}`);
+        },
+      );
+  }
+}
+
+export const $Request = { config, post, get, uploadImg };

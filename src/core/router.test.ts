@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { memoryStorage, shellSpies } from './testing/fakes';
+
+const h = vi.hoisted(
+  () => ({}) as { storage: ReturnType<typeof memoryStorage>; shell: ReturnType<typeof shellSpies> },
+);
+
+vi.mock('@/platform', async () => {
+  const { memoryStorage } = await import('./testing/fakes');
+  h.storage = memoryStorage();
+  return { platform: { storage: h.storage } };
+});
+vi.mock('@/shell/pageStack', async () => {
+  const { shellSpies } = await import('./testing/fakes');
+  h.shell = shellSpies();
+  return { navigateTo: h.shell.navigateTo, switchTab: h.shell.switchTab };
+});
+
+import { routes } from '@/config/routes';
+import { $mRouter, loginGuard } from './router';
+
+beforeEach(() => {
+  h.storage.clear();
+  vi.clearAllMocks();
+  $mRouter.beforeEach(loginGuard);
+});
+
+describe('login guard', () => {
+  it('refuses a target without a route, naming the target', async () => {
+    const target = { query: { a: 1 } } as unknown as Parameters<typeof $mRouter.push>[0];
+    await expect($mRouter.push(target)).rejects.toThrow(
+      '路由钩子函数中没有找到to.route对象，路由信息:{"query":{"a":1}}',
+    );
+    expect(h.shell.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ peer: 35 }, '/pages/login/login?redirectUrl=/pages/message/customer_list&peer=35'],
+    [
+      { redirectUrl: '/pages/center/center', peer: 35 },
+      '/pages/login/login?redirectUrl=/pages/center/center&peer=35',
+    ],
+  ])('sends a signed-out user of a protected route to the login screen (query %j)', async (query, url) => {
+    h.storage.set('USERINFO', { id: 8, user_token: '' });
+    await $mRouter.switchTab({ route: routes.customer_list, query });
+    expect(h.shell.navigateTo).toHaveBeenCalledWith(url);
+    expect(h.shell.switchTab).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['push', routes.customer_list, { peer: 35 }, 'navigateTo', '/pages/message/customer_list?peer=35'],
+    ['push', routes.msginter, undefined, 'navigateTo', '/pages/message/msginter'],
+    ['switchTab', routes.orders, { tab: 2 }, 'switchTab', '/pages/dingdan/orders?tab=2'],
+  ] as const)(
+    '%s %s with a session navigates with the kind asked for',
+    async (kind, route, query, called, url) => {
+      h.storage.set('USERINFO', { id: 8, user_token: 'tok' });
+      await $mRouter[kind]({ route, query });
+      expect(h.shell[called]).toHaveBeenCalledWith(url);
+    },
+  );
+});

@@ -1,0 +1,51 @@
+// Router service: navigation by named route, always through the registered guard.
+import { routes, type NamedRoute } from '@/config/routes';
+import { navigateTo, switchTab } from '@/shell/pageStack';
+import { sessionToken } from './storage';
+import { $Vexframe } from './vexframe';
+
+export type NavigationKind = 'push' | 'switchTab';
+
+export interface RouteTarget {
+  route: NamedRoute;
+  query?: Record<string, unknown>;
+}
+
+export type NavigationGuard = (kind: NavigationKind, target: RouteTarget) => Promise<void>;
+
+const MISSING_ROUTE = '路由钩子函数中没有找到to.route对象，路由信息:';
+
+function navigate(kind: NavigationKind, url: string): Promise<void> {
+  return kind === 'switchTab' ? switchTab(url) : navigateTo(url);
+}
+
+/** Protected routes need a token; without one the login screen opens with the way back. */
+export const loginGuard: NavigationGuard = (kind, target) => {
+  if (!target?.route) return Promise.reject(new Error(MISSING_ROUTE + JSON.stringify(target)));
+  const { route, query } = target;
+  if (route.requiresAuth && !sessionToken()) {
+    const loginQuery = { redirectUrl: route.path, ...query };
+    return navigateTo($Vexframe.objParseUrlAndParam(routes.login.path, loginQuery));
+  }
+  return navigate(kind, $Vexframe.objParseUrlAndParam(route.path, query));
+};
+
+// Until a guard is registered, navigation goes straight through.
+const passThrough: NavigationGuard = (kind, target) =>
+  target?.route
+    ? navigate(kind, $Vexframe.objParseUrlAndParam(target.route.path, target.query))
+    : Promise.reject(new Error(MISSING_ROUTE + JSON.stringify(target)));
+
+let guard: NavigationGuard = passThrough;
+
+export const $mRouter = {
+  beforeEach(next: NavigationGuard): void {
+    guard = next;
+  },
+  push(target: RouteTarget): Promise<void> {
+    return guard('push', target);
+  },
+  switchTab(target: RouteTarget): Promise<void> {
+    return guard('switchTab', target);
+  },
+};

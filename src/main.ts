@@ -1,0 +1,4 @@
+import App from './App.vue';
+import { createKorvaniApp } from '@/core/startup';
+
+createKorvaniApp(App).mount('#app');

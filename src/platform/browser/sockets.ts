@@ -1,0 +1,67 @@
+import type { SocketCloseInfo, SocketLike, SocketsFacility } from '../types';
+
+function listeners<A extends unknown[]>() {
+  const set = new Set<(...args: A) => void>();
+  return {
+    add(fn: (...args: A) => void) {
+      set.add(fn);
+      return () => {
+        set.delete(fn);
+      };
+    },
+    fire(...args: A) {
+      for (const fn of [...set]) fn(...args);
+    },
+  };
+}
+
+class BrowserSocket implements SocketLike {
+  private readonly ws: WebSocket;
+  private readonly opened = listeners<[]>();
+  private readonly messages = listeners<[string]>();
+  private readonly errors = listeners<[{ errMsg: string }]>();
+  private readonly closed = listeners<[SocketCloseInfo]>();
+
+  constructor(
+    readonly url: string,
+    protocols?: string | string[],
+  ) {
+    this.ws = new WebSocket(url, protocols);
+    this.ws.onopen = () => this.opened.fire();
+    this.ws.onmessage = (event) => {
+      if (typeof event.data === 'string') this.messages.fire(event.data);
+    };
+    this.ws.onerror = () => this.errors.fire({ errMsg: 'socket error' });
+    this.ws.onclose = (event) => this.closed.fire({ code: event.code, reason: event.reason });
+  }
+
+  send(text: string): void {
+    // A frame for a socket that is not open is dropped: the channel resends after reconnecting.
+    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(text);
+    else console.warn('[socket] dropped a frame: not open', this.url);
+  }
+
+  close(code = 1000, reason = ''): void {
+    if (this.ws.readyState === WebSocket.CLOSED || this.ws.readyState === WebSocket.CLOSING) return;
+    this.ws.close(code, reason);
+  }
+
+  onOpen(fn: () => void) {
+    return this.opened.add(fn);
+  }
+  onMessage(fn: (text: string) => void) {
+    return this.messages.add(fn);
+  }
+  onError(fn: (err: { errMsg: string }) => void) {
+    return this.errors.add(fn);
+  }
+  onClose(fn: (info: SocketCloseInfo) => void) {
+    return this.closed.add(fn);
+  }
+}
+
+export const browserSockets: SocketsFacility = {
+  connect: (url, protocols) => new BrowserSocket(url, protocols),
+};
+
+export { listeners };

@@ -1,0 +1,98 @@
+// Password login and the external (WeChat) login, kept apart from the screen so they can be driven in tests.
+import { api } from '@/config/api';
+import { $emit } from '@/core/events';
+import { log } from '@/core/log';
+import { post } from '@/core/request';
+import { STORAGE_KEYS, setUserInfo, type UserInfo } from '@/core/storage';
+import { platform } from '@/platform';
+import { navigateTo, switchTab } from '@/shell/pageStack';
+import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import type { LoginReplyData, ProviderUserRecord } from './types';
+
+const SOURCE = 'pages/login/login';
+const HOME_TAB = '/pages/index/index';
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+const APPLICATION_DELAY_MS = 1000;
+
+function sessionOf(data: LoginReplyData): UserInfo | null {
+  return data !== null && typeof data === 'object' && data.userinfo ? data.userinfo : null;
+}
+
+function enterHome(userinfo: UserInfo | null): void {
+  if (userinfo) setUserInfo(userinfo);
+  $emit('appLoginSuccess', {});
+  void switchTab(HOME_TAB);
+}
+
+// A rejection without a reason means the request client already showed the transport's message.
+function reportFailure(err: unknown): void {
+  log(SOURCE, 'login request failed', err);
+  hideLoading();
+  if (err !== undefined) showToast(NETWORK_FAILURE_TEXT);
+}
+
+/** Posts the password login; the form has been checked. */
+export async function submitLogin(mobile: string, password: string): Promise<void> {
+  showLoading('提交中...');
+  let reply;
+  try {
+    reply = await post<LoginReplyData>(api.user.user_name_login, { mobile, password, group_id: 1 });
+  } catch (err) {
+    reportFailure(err);
+    return;
+  }
+  const code = String(reply.code);
+  if (code === '1') {
+    enterHome(sessionOf(reply.data));
+    showToast(reply.msg);
+  } else if (code === '2' || code === '-1') {
+    showToast(reply.msg);
+    const id = reply.data;
+    setTimeout(() => void navigateTo(`shop_renzheng?id=${id}`), APPLICATION_DELAY_MS);
+  } else if (code === '3') {
+    showToast('审核中，请耐心等待');
+  } else {
+    showToast(reply.msg);
+  }
+}
+
+function failureText(err: unknown): string {
+  if (err !== null && typeof err === 'object' && 'errMsg' in err)
+    return String((err as { errMsg: unknown }).errMsg);
+  if (err instanceof Error) return err.message;
+  return String(err ?? '');
+}
+
+/** Login through an external provider; code 0 means no account is bound to this identity yet. */
+export async function wechatLogin(provider: string): Promise<void> {
+  let user: ProviderUserRecord;
+  try {
+    await platform.loginProvider.login(provider);
+    user = (await platform.loginProvider.getUserInfo(provider)) as ProviderUserRecord;
+  } catch (err) {
+    hideLoading();
+    // characters 12 to 17 carry the provider's reason
+    showToast({ title: failureText(err).slice(11, 17), icon: 'success' });
+    return;
+  }
+  if (provider !== 'weixin') return;
+  showLoading('请稍等');
+  try {
+    const reply = await post<LoginReplyData>(api.user.user_wechat_login, {
+      openid: String(user.unionId ?? ''),
+    });
+    // the indicator goes first so that it cannot take the toast down with it
+    hideLoading();
+    const code = String(reply.code);
+    if (code === '1') {
+      showToast('登录成功');
+      enterHome(sessionOf(reply.data));
+    } else if (code === '0') {
+      platform.storage.set(STORAGE_KEYS.wechatinfo, user);
+      void navigateTo('/pages/login/bind_account');
+    }
+  } catch (err) {
+    hideLoading();
+    reportFailure(err);
+  }
+}

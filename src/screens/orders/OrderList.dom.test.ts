@@ -1,0 +1,310 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '@/config/api';
+import { $off, $on } from '@/core/events';
+import { setUserInfo, type UserInfo } from '@/core/storage';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing';
+import { showModal, showToast } from '@/shell/ui';
+import { closeShell, envelope, openScreen, type OpenedScreen } from './testing/screenHarness';
+import OrderList from './OrderList.vue';
+import type { OrderRow } from './types';
+
+vi.mock('@/shell/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/ui')>()),
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}));
+
+const PATH = 'pages/dingdan/orders';
+const session = { user_token: 't1', id: 1, store_id: 7 } as UserInfo;
+const store = (is_alert: number | string) => ({ store_logo: '/logo.png', store_name: '川味小馆', is_alert });
+
+const order = (over: Partial<OrderRow> = {}): OrderRow => ({
+  aid: 11,
+  order_sn: 'SN11',
+  order_shop_type: 0,
+  child_order_status: 0,
+  return_status: 0,
+  dining_status: 0,
+  goods_thumb: '/dish.png',
+  create_time: '2024-05-01 12:00',
+  dining_time: '2024-05-01 18:30',
+  real_money: '88.00',
+  ...over,
+});
+
+const listReply = (rows: OrderRow[], is_alert: number | string = 1, total = rows.length) =>
+  envelope(1, { list: { data: rows, total }, store: store(is_alert) });
+
+const foodNotice = {
+  order_sn: 'SN99',
+  order_shop_type: 0,
+  real_money: '120.00',
+  order_remark: '少辣',
+  goods: [{ goods_name: '水煮鱼', num: 2, shop_price: '58.00' }],
+  details: { dining_name: '王先生', dining_phone: '13800138000', dining_time: '18:30' },
+};
+
+let fake: FakePlatform;
+let opened: OpenedScreen | undefined;
+const sounds: string[] = [];
+const onPlay = ({ audio }: { audio: string }) => void sounds.push(audio);
+
+const listCalls = () => fake.http.to(api.shoping.order_List);
+const checks = () => fake.http.to(api.shoping.order_noice);
+const receipts = () => fake.http.to(api.shoping.order_Receipt).map((r) => r.params);
+const screen = () => opened!.page();
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await flushPromises();
+}
+
+/** Opens the order tab and lets the list load its first page. */
+async function openOrders(): Promise<void> {
+  opened = await openScreen(PATH, OrderList, { isTabBar: true, titleBar: 'custom' });
+  await advance(500);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  fake = installFakePlatform();
+  setUserInfo(session);
+  sounds.length = 0;
+  $on('playAudio', onPlay);
+  fake.http.reply(api.shoping.order_List, listReply([order()]));
+  fake.http.reply(api.shoping.order_noice, envelope(1, []));
+  fake.http.reply(api.shoping.order_Receipt, envelope(1, null, '操作成功'));
+  vi.mocked(showToast).mockClear();
+  vi.mocked(showModal).mockClear();
+});
+afterEach(async () => {
+  await closeShell(opened);
+  opened = undefined;
+  $off('playAudio', onPlay);
+  fake.restore();
+  vi.useRealTimers();
+});
+
+describe('order tab lifecycle and new-order poll', () => {
+  it('rings once on first open and loads page 1 of new orders 500 ms after every show', async () => {
+    opened = await openScreen(PATH, OrderList, { isTabBar: true, titleBar: 'custom' });
+    expect(sounds).toEqual(['new_order']);
+    expect(listCalls()).toHaveLength(0);
+    await advance(500);
+    expect(listCalls().map((r) => r.params)).toEqual([{ type: '1', page: '1' }]);
+    await opened.cover();
+    await opened.uncover();
+    await advance(500);
+    expect(listCalls()).toHaveLength(2);
+    expect(sounds).toEqual(['new_order']);
+  });
+
+  it('checks 10 s after the page arrives, and re-opens the dialog every tick while the order waits', async () => {
+    fake.http.reply(api.shoping.order_noice, envelope(1, foodNotice));
+    await openOrders();
+    await advance(9999);
+    expect(checks()).toHaveLength(0);
+    await advance(1);
+    expect(checks()).toHaveLength(1);
+    expect(sounds).toEqual(['new_order', 'new_order']);
+    expect(screen().text()).toContain('订单号：SN99');
+
+    await screen().find('.notice__close').trigger('click');
+    expect(screen().find('.notice').isVisible()).toBe(false);
+    await advance(10000);
+    expect(screen().find('.notice').isVisible()).toBe(true);
+    expect(sounds).toHaveLength(3);
+  });
+
+  it('reloads restart the count and never make checks more frequent', async () => {
+    await openOrders();
+    for (let i = 0; i < 4; i++) {
+      await screen().findAll('.orders__tab')[i % 2].trigger('click');
+      await advance(4000);
+    }
+    expect(checks()).toHaveLength(0);
+    await advance(30000);
+    expect(checks()).toHaveLength(3);
+  });
+
+  it('hiding the tab stops the checks; the reload after the next show starts them again', async () => {
+    await openOrders();
+    await opened!.cover();
+    await advance(60000);
+    expect(checks()).toHaveLength(0);
+    await opened!.uncover();
+    await advance(500 + 10000);
+    expect(checks()).toHaveLength(1);
+  });
+
+  it.each([
+    ['0', { is_alert: 0 }],
+    ['"0"', { is_alert: '0' }],
+    ['missing', {}],
+  ])('a page with is_alert %s stops a running poll', async (_name, alert) => {
+    await openOrders();
+    const { is_alert: _on, ...withoutAlert } = store(1);
+    fake.http.reply(
+      api.shoping.order_List,
+      envelope(1, { list: { data: [order()], total: 1 }, store: { ...withoutAlert, ...alert } }),
+    );
+    await screen().findAll('.orders__tab')[0].trigger('click');
+    await advance(60000);
+    expect(checks()).toHaveLength(0);
+  });
+
+  it('an empty reply closes the dialog and keeps the last order number', async () => {
+    fake.http.replyOnce(api.shoping.order_noice, envelope(1, foodNotice));
+    await openOrders();
+    await advance(10000);
+    expect(screen().find('.notice').isVisible()).toBe(true);
+    await advance(10000);
+    expect(screen().find('.notice').isVisible()).toBe(false);
+  });
+});
+
+describe('accepting and refusing', () => {
+  it('a new-order row shows its fields and refuses after "确认拒单" without a table number', async () => {
+    await openOrders();
+    const row = screen().find('.order');
+    for (const text of [
+      '待接单',
+      '下单时间：2024-05-01 12:00',
+      '预约时间：2024-05-01 18:30',
+      '总价：¥ 88.00',
+      '美食订单',
+    ]) {
+      expect(row.text()).toContain(text);
+    }
+    await row.findAll('button')[1].trigger('click');
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确认拒单' });
+    expect(receipts()).toEqual([{ order_sn: 'SN11', type: '2' }]);
+    expect(showToast).toHaveBeenCalledWith('操作成功');
+    expect(listCalls()).toHaveLength(2);
+  });
+
+  it('a cancelled confirmation sends nothing', async () => {
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    await openOrders();
+    await screen().find('.order__btn--main').trigger('click');
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确认接单' });
+    expect(receipts()).toEqual([]);
+  });
+
+  it('a food order from the dialog asks for a table number, which it keeps between openings', async () => {
+    fake.http.reply(api.shoping.order_noice, envelope(1, foodNotice));
+    await openOrders();
+    await advance(10000);
+    const dialog = screen().find('.notice');
+    for (const text of [
+      '商品',
+      '水煮鱼',
+      'x2',
+      '58.00',
+      '总计：120.00',
+      '王先生',
+      '少辣',
+      '用餐人数人',
+      '到店时间18:30',
+    ]) {
+      expect(dialog.text()).toContain(text);
+    }
+    await dialog.find('.notice__accept').trigger('click');
+    const desk = screen().find('.desk');
+    expect(desk.text()).toContain('接单请输入桌号');
+    expect(desk.find('input').attributes('placeholder')).toBe('请输入接单的桌号');
+
+    await desk.find('.desk__btn--main').trigger('click');
+    expect(showToast).toHaveBeenCalledWith('请输入餐桌编号');
+    expect(receipts()).toEqual([]);
+
+    fake.http.replyOnce(api.shoping.order_Receipt, envelope(0, null, '桌号不存在'));
+    await desk.find('input').setValue('A8');
+    await desk.find('.desk__btn--main').trigger('click');
+    await flushPromises();
+    expect(showToast).toHaveBeenCalledWith('桌号不存在');
+    expect(screen().find('.desk').isVisible()).toBe(true);
+
+    await desk.find('.desk__btn--main').trigger('click');
+    await flushPromises();
+    expect(receipts()[1]).toEqual({ order_sn: 'SN99', type: '1', table_number: 'A8' });
+    expect(screen().find('.desk').isVisible()).toBe(false);
+    expect(screen().find('.notice').isVisible()).toBe(false);
+
+    // the order still waits: next tick re-opens the dialog, and the table number is still there
+    await advance(10000);
+    await screen().find('.notice__accept').trigger('click');
+    expect((screen().find('.desk input').element as HTMLInputElement).value).toBe('A8');
+  });
+
+  it('a takeaway order from the dialog is accepted at once', async () => {
+    const takeaway = {
+      order_sn: 'SN77',
+      order_shop_type: 1,
+      goods: [],
+      details: { receiver_name: '李女士', receiver_mobile: '13900139000', receiver_address: '人民路1号' },
+    };
+    fake.http.reply(api.shoping.order_noice, envelope(1, takeaway));
+    await openOrders();
+    await advance(10000);
+    expect(screen().find('.notice').text()).toContain('地址人民路1号');
+    await screen().find('.notice__accept').trigger('click');
+    await flushPromises();
+    expect(receipts()).toEqual([{ order_sn: 'SN77', type: '1' }]);
+    expect(screen().find('.notice').isVisible()).toBe(false);
+  });
+});
+
+describe('accepted orders', () => {
+  it('shows the display label and no action buttons; 查看详情 opens the refund detail only on 退款/售后', async () => {
+    await openOrders();
+    fake.http.reply(
+      api.shoping.order_List,
+      listReply([order({ child_order_status: -5, return_status: 0, order_sn: 'R1' })]),
+    );
+    await screen().findAll('.orders__tab')[1].trigger('click');
+    await flushPromises();
+    expect(listCalls().at(-1)!.params).toEqual({ type: '2', page: '1' });
+    expect(screen().find('.orders__subtab--on').text()).toBe('进行中');
+    const row = screen().find('.order');
+    expect(row.find('.order__status').text()).toBe('申请中');
+    expect(row.findAll('button').map((b) => b.text())).toEqual(['查看详情']);
+
+    await row.find('button').trigger('click');
+    expect(opened!.shell.topPage.value?.url).toBe('/pages/dingdan/orders_detail?order_sn=R1');
+    await opened!.uncover();
+    await advance(500);
+
+    await screen().findAll('.orders__subtab')[2].trigger('click');
+    await flushPromises();
+    expect(listCalls().at(-1)!.params).toEqual({ type: '4', page: '1' });
+    await screen().find('.order button').trigger('click');
+    expect(opened!.shell.topPage.value?.url).toBe('/pages/dingdan/tuikuan_detail?order_sn=R1');
+  });
+
+  it('switching from 退款/售后 to 新订单 and back highlights 进行中 again', async () => {
+    await openOrders();
+    await screen().findAll('.orders__tab')[1].trigger('click');
+    await screen().findAll('.orders__subtab')[2].trigger('click');
+    await screen().findAll('.orders__tab')[0].trigger('click');
+    await screen().findAll('.orders__tab')[1].trigger('click');
+    await flushPromises();
+    expect(screen().find('.orders__subtab--on').text()).toBe('进行中');
+    expect(listCalls().at(-1)!.params).toEqual({ type: '2', page: '1' });
+  });
+});
+
+describe('list replies that carry no rows', () => {
+  it.each([
+    ['a reply without data.list', envelope(0, null, '出错了')],
+    ['a transport failure', { errMsg: 'request:fail timeout' }],
+  ])('%s ends the page with the retry row', async (_name, reply) => {
+    fake.http.reply(api.shoping.order_List, reply);
+    await openOrders();
+    expect(screen().text()).toContain('加载失败，点击重试');
+    expect(screen().findAll('.order')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,68 @@
+// Records of the order endpoints, as the order tab reads them.
+
+/** 0 food (dine-in with a reserved time), 1 takeaway, 2 buffet. */
+export type OrderShopType = number;
+
+export interface OrderRow {
+  aid: number | string;
+  order_sn: string;
+  order_shop_type: OrderShopType;
+  child_order_status: number;
+  return_status: number;
+  dining_status: number;
+  goods_thumb: string;
+  create_time: string;
+  dining_time: string;
+  real_money: string;
+}
+
+/** A row with the two labels worked out when its page arrives. */
+export interface LabelledOrderRow extends OrderRow {
+  /** shown as the row's status text on 已接订单 */
+  orderName: string;
+  /** shown on the row's status button */
+  meishiName: string;
+}
+
+export interface StoreRecord {
+  store_logo: string;
+  store_name: string;
+  /** 1 = new-order alerts on ("1" counts too) */
+  is_alert: number | string;
+}
+
+export interface OrderListData {
+  list?: { data?: OrderRow[]; total?: number | string };
+  store?: StoreRecord;
+}
+
+export interface NoticeGoods {
+  goods_name: string;
+  num: number | string;
+  shop_price: string;
+}
+
+export interface NoticeDetails {
+  dining_name?: string;
+  dining_phone?: string;
+  dining_num?: number | string;
+  dining_time?: string;
+  receiver_name?: string;
+  receiver_mobile?: string;
+  receiver_address?: string;
+}
+
+export interface NoticeRecord {
+  order_sn?: string;
+  order_shop_type?: OrderShopType;
+  real_money?: string;
+  order_remark?: string;
+  goods?: NoticeGoods[];
+  details?: NoticeDetails | null;
+}
+
+/** An empty list when nothing waits, else a notice record. */
+export type NoticeData = NoticeRecord | unknown[];
+
+/** List type sent as `type`: 1 new, 2 in progress, 3 completed, 4 refund / after-sale. */
+export type ListType = 1 | 2 | 3 | 4;

@@ -1,0 +1,130 @@
+import { createApp, h, ref } from 'vue';
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+// The styles of toast and dialog without Vant's icon font, which is large and would sit in the
+// first page's CSS; it is loaded when an icon is first needed.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+
+let iconStyle: Promise<unknown> | null = null;
+const loadIconStyle = () => (iconStyle ??= import('vant/es/icon/style'));
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'loading';
+  /** Milliseconds, 1500 when absent. */
+  duration?: number;
+}
+
+// Toasts and the loading indicator share one Vant toast; this says whether it currently is the indicator.
+let loadingShown = false;
+
+export function showToast(options: string | ToastOptions): void {
+  const {
+    title,
+    icon = 'none',
+    duration = 1500,
+  } = typeof options === 'string' ? { title: options } : options;
+  loadingShown = false;
+  if (icon === 'success') void loadIconStyle();
+  vantToast({
+    message: title,
+    type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
+    duration,
+    forbidClick: icon === 'loading',
+  });
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: options.title || undefined,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      showCancelButton: options.showCancel ?? true,
+      closeOnPopstate: true,
+    });
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+/** One shared indicator: a second call only changes its text. */
+export function showLoading(title = ''): void {
+  loadingShown = true;
+  showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+}
+
+export function hideLoading(): void {
+  if (!loadingShown) return; // leave a toast that replaced the indicator alone
+  loadingShown = false;
+  closeToast();
+}
+
+/** Resolves with the chosen item's index, or null when dismissed. */
+export async function showActionSheet(items: readonly string[]): Promise<number | null> {
+  // Few screens use it: keep it out of the first page's bundle.
+  const [{ ActionSheet }] = await Promise.all([
+    import('vant/es/action-sheet'),
+    import('vant/es/action-sheet/style'),
+  ]);
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let settled = false;
+    const settle = (value: number | null) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      resolve(value);
+      // Let the closing animation run before removing the sheet.
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 300);
+    };
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          // Closing is ours: Vant would report the close before the selection.
+          closeOnClickAction: false,
+          'onUpdate:show': (value: boolean) => {
+            if (!value) settle(null);
+          },
+          onSelect: (_action: unknown, index: number) => settle(index),
+          onCancel: () => settle(null),
+        }),
+    });
+    app.mount(host);
+  });
+}
+
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
