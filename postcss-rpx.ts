@@ -14,3 +14,19 @@ const rpxPlugin: PluginCreator<void> = () => ({
 rpxPlugin.postcss = true;
 
 export default rpxPlugin;
+
+// Font sources on other hosts are never reachable from the app (and the page's CSP refuses them);
+// the inlined copy that precedes them is what the browser uses.
+const REMOTE_FONT = /,?\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g;
+
+export const stripRemoteFonts: PluginCreator<void> = () => ({
+  postcssPlugin: 'korvani-strip-remote-fonts',
+  AtRule: {
+    'font-face'(rule) {
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value.replace(REMOTE_FONT, '').replace(/^\s*,\s*/, '');
+      });
+    },
+  },
+});
+stripRemoteFonts.postcss = true;

@@ -71,7 +71,11 @@ const BANNER = `<rect width="750" height="400" fill="#E2231A"/><path d="M0 400V3
 </g>
 <text x="375" y="320" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="44" font-weight="700" fill="#fff" letter-spacing="4">Korvani 商家端</text>`;
 
+// App logo: white bowl on the brand red, rounded square.
+const LOGO = `<rect width="240" height="240" rx="52" fill="#E2231A"/><g transform="translate(120 128)"><path d="M-70 -6h140a70 70 0 0 1-140 0z" fill="#fff"/><rect x="-40" y="62" width="80" height="10" rx="5" fill="#fff"/><path d="M-26 -30c0-14 14-14 14-28M2 -30c0-14 14-14 14-28M30 -30c0-11 11-11 11-22" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/></g>`;
+
 const pictures: Picture[] = [
+  { file: 'logo.png', width: 240, height: 240, svg: svg(240, 240, LOGO) },
   { file: 'icon/shouye.png', width: 81, height: 81, svg: line(GREY, STORE) },
   { file: 'icon/redhome.png', width: 81, height: 81, svg: line(RED, STORE) },
   { file: 'icon/writebiji.png', width: 81, height: 81, svg: line(GREY, NOTES) },

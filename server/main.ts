@@ -33,18 +33,32 @@ function displayHost(host: string): string {
 /** Builds and starts the platform; port 0 picks free ports. */
 export async function createPlatform(overrides: Partial<Settings> = {}): Promise<Platform> {
   const settings: Settings = { ...defaultSettings, ...overrides };
-  const db = openDatabase({ dataDir: settings.dataDir, reset: settings.reset, demoMobile: settings.demoMobile, demoPassword: settings.demoPassword });
-  const chat = new ChatServer({ host: settings.host, port: settings.chatPort, heartbeatMs: settings.heartbeatMs, db });
+  const db = openDatabase({
+    dataDir: settings.dataDir,
+    reset: settings.reset,
+    demoMobile: settings.demoMobile,
+    demoPassword: settings.demoPassword,
+  });
+  const chat = new ChatServer({
+    host: settings.host,
+    port: settings.chatPort,
+    heartbeatMs: settings.heartbeatMs,
+    db,
+  });
   // Warnings and errors only: request lines would drown the SMS codes and start-up notes.
   const app = Fastify({ logger: settings.quiet ? false : { level: 'warn' }, bodyLimit: 1024 * 1024 });
 
   try {
     await app.register(formbody);
-    await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 9, fields: 20, fieldSize: 10_000 } });
+    await app.register(multipart, {
+      limits: { fileSize: settings.uploadMaxBytes, files: 9, fields: 20, fieldSize: 10_000 },
+    });
     app.setErrorHandler((error, request, reply) => {
       request.log.error(error);
       const status = (error as { statusCode?: number }).statusCode ?? 500;
-      reply.code(status >= 400 && status < 500 ? status : 500).send({ code: 0, msg: status < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试', data: null });
+      reply
+        .code(status >= 400 && status < 500 ? status : 500)
+        .send({ code: 0, msg: status < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试', data: null });
     });
     registerApi(app, { db, settings });
     if (settings.devTools) registerDevTools(app, { db, settings, chat });

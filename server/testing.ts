@@ -14,12 +14,22 @@ export interface TestPlatform extends Platform {
   call<T = unknown>(key: ApiKey, params?: FormParams, token?: string): Promise<Envelope<T>>;
   /** Signs in and returns the token. */
   login(mobile?: string, password?: string): Promise<string>;
-  dev<T = unknown>(path: string, body?: Record<string, unknown>): Promise<{ status: number; body: Envelope<T> }>;
+  dev<T = unknown>(
+    path: string,
+    body?: Record<string, unknown>,
+  ): Promise<{ status: number; body: Envelope<T> }>;
 }
 
 export async function startTestPlatform(overrides: Partial<Settings> = {}): Promise<TestPlatform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-server-'));
-  const platform = await createPlatform({ port: 0, chatPort: 0, dataDir, staticDir: join(dataDir, 'no-dist'), quiet: true, ...overrides });
+  const platform = await createPlatform({
+    port: 0,
+    chatPort: 0,
+    dataDir,
+    staticDir: join(dataDir, 'no-dist'),
+    quiet: true,
+    ...overrides,
+  });
   const call = async <T>(key: ApiKey, params: FormParams = {}, token = '0') => {
     const sign = signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs(params));
     const reply = await platform.app.inject({
@@ -34,7 +44,11 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     ...platform,
     call,
     async login(mobile = platform.settings.demoMobile, password = platform.settings.demoPassword) {
-      const reply = await call<{ userinfo: { user_token: string } }>('user.user_name_login', { mobile, password, group_id: 1 });
+      const reply = await call<{ userinfo: { user_token: string } }>('user.user_name_login', {
+        mobile,
+        password,
+        group_id: 1,
+      });
       if (reply.code !== 1) throw new Error(`login refused: ${JSON.stringify(reply)}`);
       return reply.data.userinfo.user_token;
     },

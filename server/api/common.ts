@@ -3,7 +3,8 @@ import { randomInt } from 'node:crypto';
 import { fail, ok } from '../lib/envelope';
 import { detectImage, storePicture } from '../lib/uploads';
 import { nowS } from '../lib/time';
-import { int, open, text, type GroupHandlers, type HandlerContext } from './types';
+import { verifyQrCode, seatParty } from '../domain/verification';
+import { int, open, text, withStore, type GroupHandlers, type HandlerContext } from './types';
 import { MOBILE_PATTERN } from './user';
 
 const SMS_TTL_S = 300;
@@ -20,7 +21,9 @@ async function upload({ db, settings, request }: HandlerContext) {
       if (!kind) return fail('只能上传图片文件');
       const name = storePicture(settings.dataDir, bytes, kind.ext);
       const id = Number(
-        db.prepare('INSERT INTO uploads (file_name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(name, kind.mime, bytes.length, nowS()).lastInsertRowid,
+        db
+          .prepare('INSERT INTO uploads (file_name, mime, size, created_at) VALUES (?, ?, ?, ?)')
+          .run(name, kind.mime, bytes.length, nowS()).lastInsertRowid,
       );
       stored.push({ id, path: `${settings.publicUrl}/uploads/${name}` });
     }
@@ -54,6 +57,21 @@ export const commonHandlers: GroupHandlers<'common'> = {
 
   upload: open(upload),
 
+  shangjia_client_qroud: withStore(({ db, session, params }) => {
+    const orderId = int(params, 'order_id', -1);
+    return verifyQrCode(
+      db,
+      session.storeId,
+      text(params, 'qrcode_data', 200),
+      int(params, 'confirm', 0) === 1,
+      orderId > 0 ? orderId : null,
+    );
+  }),
+
+  bind_desk: withStore(({ db, session, params }) =>
+    seatParty(db, session.storeId, int(params, 'order_id', 0)),
+  ),
+
   // The code is kept (read it through the dev tools); no text message is sent.
   getverifycode: open(({ db, settings, params }) => {
     const mobile = text(params, 'mobile', 20);
@@ -61,11 +79,16 @@ export const commonHandlers: GroupHandlers<'common'> = {
     if (!MOBILE_PATTERN.test(mobile)) return fail('请填写正确手机号码');
     if (![1, 2, 3, 4, 5, 7].includes(type)) return fail('验证码类型错误');
     const now = nowS();
-    const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1').get(mobile, type) as { created_at: number } | undefined;
+    const last = db
+      .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1')
+      .get(mobile, type) as { created_at: number } | undefined;
     if (last && now - last.created_at < SMS_INTERVAL_S) return fail('验证码发送过于频繁，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare('INSERT INTO sms_codes (mobile, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(mobile, type, code, now, now + SMS_TTL_S);
-    if (settings.devTools && !settings.quiet) console.log(`[sms] code for ${mobile} (type ${type}): ${code}  (npm run diner -- sms)`);
+    db.prepare(
+      'INSERT INTO sms_codes (mobile, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(mobile, type, code, now, now + SMS_TTL_S);
+    if (settings.devTools && !settings.quiet)
+      console.log(`[sms] code for ${mobile} (type ${type}): ${code}  (npm run diner -- sms)`);
     return ok(1, '验证码已发送');
   }),
 };

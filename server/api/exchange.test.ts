@@ -34,11 +34,31 @@ describe('signed exchange', () => {
 
   it.each([
     ['unsigned', () => ({}), '签名校验失败'],
-    ['signed with another key', () => ({ ...signPairs(DEFAULT_APP_ID, 'other-key', formPairs(params)) }), '签名校验失败'],
-    ['signed for other parameters', () => ({ ...signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs({ type: 3, page: 1 })) }), '签名校验失败'],
-    ['from another app id', () => ({ ...signPairs('someone-else', DEFAULT_APP_KEY, formPairs(params)) }), '签名校验失败'],
-    ['stale', () => ({ ...signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs(params), Date.now() - 301_000) }), '请求已过期，请检查手机时间'],
-    ['from the future', () => ({ ...signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs(params), Date.now() + 301_000) }), '请求已过期，请检查手机时间'],
+    [
+      'signed with another key',
+      () => ({ ...signPairs(DEFAULT_APP_ID, 'other-key', formPairs(params)) }),
+      '签名校验失败',
+    ],
+    [
+      'signed for other parameters',
+      () => ({ ...signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs({ type: 3, page: 1 })) }),
+      '签名校验失败',
+    ],
+    [
+      'from another app id',
+      () => ({ ...signPairs('someone-else', DEFAULT_APP_KEY, formPairs(params)) }),
+      '签名校验失败',
+    ],
+    [
+      'stale',
+      () => ({ ...signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs(params), Date.now() - 301_000) }),
+      '请求已过期，请检查手机时间',
+    ],
+    [
+      'from the future',
+      () => ({ ...signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs(params), Date.now() + 301_000) }),
+      '请求已过期，请检查手机时间',
+    ],
   ])('refuses a request %s with HTTP 200, code 0', async (_case, headers, msg) => {
     const reply = await send(headers());
     expect(reply.status).toBe(200);
@@ -53,13 +73,20 @@ describe('signed exchange', () => {
 
   it('signs list parameters the way they travel', async () => {
     const withList = { type: 2, page: 1, ids: [3, 4] };
-    const reply = await send({ ...signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs(withList)) }, formEncode(withList));
+    const reply = await send(
+      { ...signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs(withList)) },
+      formEncode(withList),
+    );
     expect(reply.body.code).toBe(1);
   });
 
   it('verifies GET requests over the query', async () => {
     const sign = good();
-    const reply = await platform.app.inject({ method: 'GET', url: `${url}?${formEncode(params)}`, headers: { 'user-token': token, ...sign } });
+    const reply = await platform.app.inject({
+      method: 'GET',
+      url: `${url}?${formEncode(params)}`,
+      headers: { 'user-token': token, ...sign },
+    });
     expect(reply.json()).toMatchObject({ code: 1 });
   });
 
@@ -67,7 +94,11 @@ describe('signed exchange', () => {
     ['no token', '0'],
     ['an unknown token', 'f'.repeat(48)],
   ])('answers -201 with %s', async (_case, badToken) => {
-    expect(await platform.call('shoping.order_List', params, badToken)).toEqual({ code: -201, msg: '登录已过期，请重新登录', data: null });
+    expect(await platform.call('shoping.order_List', params, badToken)).toEqual({
+      code: -201,
+      msg: '登录已过期，请重新登录',
+      data: null,
+    });
   });
 
   it('answers -201 once the session has expired', async () => {
@@ -89,6 +120,22 @@ describe('routing', () => {
   });
 
   it('answers a key without a handler with its name', async () => {
-    expect(await platform.call('money.withdraw', { money: 1 }, token)).toEqual({ code: 0, msg: 'money.withdraw未实现', data: null });
+    expect(await platform.call('money.withdraw', { money: 1 }, token)).toEqual({
+      code: 0,
+      msg: 'money.withdraw未实现',
+      data: null,
+    });
+  });
+});
+
+describe('dev tools', () => {
+  it('answer only loopback requests', async () => {
+    const reply = await platform.app.inject({
+      method: 'POST',
+      url: '/dev/store/alert',
+      remoteAddress: '10.1.2.3',
+      payload: { on: 0 },
+    });
+    expect(reply.statusCode).toBe(403);
   });
 });

@@ -74,7 +74,12 @@ export function registerApi(app: FastifyInstance, services: Services): void {
     const input = isMultipart ? {} : params(request);
     if (!UNSIGNED_KEYS.has(key)) {
       const failure = checkSignature(
-        { appId: services.settings.appId, appKey: services.settings.appKey, windowS: services.settings.signWindowS, nonces },
+        {
+          appId: services.settings.appId,
+          appKey: services.settings.appKey,
+          windowS: services.settings.signWindowS,
+          nonces,
+        },
         request.headers,
         input,
         nowS(),

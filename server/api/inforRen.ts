@@ -4,12 +4,23 @@ import { parseYuan, yuan } from '../lib/money';
 import { nowS } from '../lib/time';
 import { text, withStore, type GroupHandlers } from './types';
 
-const SWITCHES = ['is_auto', 'is_alert', 'tableware_switch', 'is_notify', 'is_takeaway', 'is_shipping', 'is_package'] as const;
+const SWITCHES = [
+  'is_auto',
+  'is_alert',
+  'tableware_switch',
+  'is_notify',
+  'is_takeaway',
+  'is_shipping',
+  'is_package',
+] as const;
 const AMOUNTS = ['tableware_fee', 'min_fee', 'package_fee', 'shipping_fee'] as const;
 
 export const inforRenHandlers: GroupHandlers<'inforRen'> = {
   order_see: withStore(({ db, session }) => {
-    const row = db.prepare('SELECT * FROM store_settings WHERE store_id = ?').get(session.storeId) as Record<string, number>;
+    const row = db.prepare('SELECT * FROM store_settings WHERE store_id = ?').get(session.storeId) as Record<
+      string,
+      number
+    >;
     const record: Record<string, unknown> = { ...row };
     for (const name of AMOUNTS) record[name] = yuan(row[name]);
     return ok(record, '获取成功');
@@ -33,9 +44,9 @@ export const inforRenHandlers: GroupHandlers<'inforRen'> = {
     }
     const names = Object.keys(changes);
     if (names.length) {
-      db.prepare(`UPDATE store_settings SET ${names.map((n) => `${n} = ?`).join(', ')}, update_time = ? WHERE store_id = ?`).run(
-        ...names.map((n) => changes[n]), nowS(), session.storeId,
-      );
+      db.prepare(
+        `UPDATE store_settings SET ${names.map((n) => `${n} = ?`).join(', ')}, update_time = ? WHERE store_id = ?`,
+      ).run(...names.map((n) => changes[n]), nowS(), session.storeId);
     }
     return ok(null, '保存成功');
   }),

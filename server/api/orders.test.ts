@@ -37,13 +37,19 @@ async function allRows(type: number): Promise<Row[]> {
 const statusesOf = (rows: Row[]) => new Set(rows.map((r) => `${r.order_shop_type}:${r.child_order_status}`));
 
 async function placeOrder(kind: 'food' | 'takeaway' | 'buffet') {
-  const reply = await platform.dev<{ order_sn: string; qrcode: string; real_money: string }>('orders', { kind });
+  const reply = await platform.dev<{ order_sn: string; qrcode: string; real_money: string }>('orders', {
+    kind,
+  });
   expect(reply.status).toBe(200);
   return reply.body.data;
 }
 
 async function clearWaiting() {
-  platform.db.prepare('UPDATE orders SET receipt_status = 2, child_order_status = -1 WHERE receipt_status = 0 AND child_order_status = 0').run();
+  platform.db
+    .prepare(
+      'UPDATE orders SET receipt_status = 2, child_order_status = -1 WHERE receipt_status = 0 AND child_order_status = 0',
+    )
+    .run();
 }
 
 describe('order list', () => {
@@ -55,7 +61,11 @@ describe('order list', () => {
 
   it.each([
     [2, ['0:1', '0:2', '0:3', '0:4', '1:1', '1:4', '2:0'], ['0:5', '1:3', '2:1']],
-    [3, ['0:5', '0:-1', '0:-2', '0:-3', '0:-4', '1:2', '1:3', '1:-1', '1:-2', '2:1', '2:2', '2:-1'], ['0:1', '1:1', '0:-5']],
+    [
+      3,
+      ['0:5', '0:-1', '0:-2', '0:-3', '0:-4', '1:2', '1:3', '1:-1', '1:-2', '2:1', '2:2', '2:-1'],
+      ['0:1', '1:1', '0:-5'],
+    ],
     [4, ['0:-5', '1:-3', '2:-2'], ['0:5', '1:-2', '2:-1']],
   ])('list type %i holds exactly its statuses', async (type, included, excluded) => {
     const statuses = statusesOf(await allRows(type));
@@ -74,7 +84,12 @@ describe('order list', () => {
     expect(reply.data.list.total).toBeGreaterThan(10);
     expect(reply.data.store).toMatchObject({ store_name: expect.any(String), is_alert: 1 });
     const row = reply.data.list.data[0];
-    expect(row).toMatchObject({ aid: expect.any(Number), order_shop_type: expect.any(Number), child_order_status: expect.any(Number), return_status: expect.any(Number) });
+    expect(row).toMatchObject({
+      aid: expect.any(Number),
+      order_shop_type: expect.any(Number),
+      child_order_status: expect.any(Number),
+      return_status: expect.any(Number),
+    });
     expect(row.real_money).toMatch(/^\d+\.\d{2}$/);
   });
 
@@ -89,7 +104,9 @@ describe('accepting and refusing', () => {
   beforeEach(clearWaiting);
 
   const status = (sn: string) =>
-    platform.db.prepare('SELECT child_order_status, receipt_status, desk_no FROM orders WHERE order_sn = ?').get(sn) as {
+    platform.db
+      .prepare('SELECT child_order_status, receipt_status, desk_no FROM orders WHERE order_sn = ?')
+      .get(sn) as {
       child_order_status: number;
       receipt_status: number;
       desk_no: string | null;
@@ -125,7 +142,7 @@ describe('accepting and refusing', () => {
     expect(status(order_sn).child_order_status).toBe(-2);
   });
 
-  it('does not answer another store\'s or an unknown order', async () => {
+  it("does not answer another store's or an unknown order", async () => {
     const reply = await platform.call('shoping.order_Receipt', { order_sn: 'KV-NO-SUCH', type: 1 }, token);
     expect(reply).toMatchObject({ code: 0, msg: '订单不存在' });
   });
@@ -141,22 +158,43 @@ describe('new-order notice', () => {
   it('reports the oldest waiting order with its dishes and particulars', async () => {
     const first = await placeOrder('takeaway');
     await placeOrder('food');
-    platform.db.prepare('UPDATE orders SET create_time = create_time - 60 WHERE order_sn = ?').run(first.order_sn);
+    platform.db
+      .prepare('UPDATE orders SET create_time = create_time - 60 WHERE order_sn = ?')
+      .run(first.order_sn);
     const reply = await platform.call<Record<string, unknown>>('shoping.order_noice', {}, token);
     expect(reply.data).toMatchObject({
       order_sn: first.order_sn,
       order_shop_type: 1,
       real_money: expect.stringMatching(/^\d+\.\d{2}$/),
-      goods: expect.arrayContaining([expect.objectContaining({ goods_name: expect.any(String), num: expect.any(Number), shop_price: expect.any(String) })]),
-      details: { receiver_name: expect.any(String), receiver_mobile: expect.any(String), receiver_address: expect.any(String) },
+      goods: expect.arrayContaining([
+        expect.objectContaining({
+          goods_name: expect.any(String),
+          num: expect.any(Number),
+          shop_price: expect.any(String),
+        }),
+      ]),
+      details: {
+        receiver_name: expect.any(String),
+        receiver_mobile: expect.any(String),
+        receiver_address: expect.any(String),
+      },
     });
   });
 
   it('reports a food order placed through the dev tools, and nothing once it is accepted', async () => {
     const { order_sn } = await placeOrder('food');
-    const notice = await platform.call<{ order_sn: string; details: Record<string, unknown> }>('shoping.order_noice', {}, token);
+    const notice = await platform.call<{ order_sn: string; details: Record<string, unknown> }>(
+      'shoping.order_noice',
+      {},
+      token,
+    );
     expect(notice.data.order_sn).toBe(order_sn);
-    expect(Object.keys(notice.data.details).sort()).toEqual(['dining_name', 'dining_num', 'dining_phone', 'dining_time']);
+    expect(Object.keys(notice.data.details).sort()).toEqual([
+      'dining_name',
+      'dining_num',
+      'dining_phone',
+      'dining_time',
+    ]);
     await platform.call('shoping.order_Receipt', { order_sn, type: 1, table_number: '3' }, token);
     expect((await platform.call('shoping.order_noice', {}, token)).data).toEqual([]);
   });
@@ -164,21 +202,36 @@ describe('new-order notice', () => {
 
 describe('home figures', () => {
   it('count a new order of today', async () => {
-    const before = await platform.call<{ store_name: string; today_total: string; today_num: number }>('shoping.index_today_num', {}, token);
+    const before = await platform.call<{ store_name: string; today_total: string; today_num: number }>(
+      'shoping.index_today_num',
+      {},
+      token,
+    );
     const placed = await placeOrder('buffet');
-    const after = await platform.call<{ store_name: string; today_total: string; today_num: number }>('shoping.index_today_num', {}, token);
+    const after = await platform.call<{ store_name: string; today_total: string; today_num: number }>(
+      'shoping.index_today_num',
+      {},
+      token,
+    );
     expect(after.data.store_name).not.toBe('');
     expect(after.data.today_num).toBe(before.data.today_num + 1);
-    expect(Number(after.data.today_total)).toBeCloseTo(Number(before.data.today_total) + Number(placed.real_money), 2);
+    expect(Number(after.data.today_total)).toBeCloseTo(
+      Number(before.data.today_total) + Number(placed.real_money),
+      2,
+    );
   });
 });
 
 describe('dev tools', () => {
   it('switch the store alert', async () => {
     await platform.dev('store/alert', { on: 0 });
-    expect((await platform.call<ListData>('shoping.order_List', { type: 1, page: 1 }, token)).data.store.is_alert).toBe(0);
+    expect(
+      (await platform.call<ListData>('shoping.order_List', { type: 1, page: 1 }, token)).data.store.is_alert,
+    ).toBe(0);
     await platform.dev('store/alert', { on: true });
-    expect((await platform.call<ListData>('shoping.order_List', { type: 1, page: 1 }, token)).data.store.is_alert).toBe(1);
+    expect(
+      (await platform.call<ListData>('shoping.order_List', { type: 1, page: 1 }, token)).data.store.is_alert,
+    ).toBe(1);
   });
 
   it('move an order to the refund list when the diner asks for a refund', async () => {

@@ -8,13 +8,16 @@ import { int, open, page, text, withStore, type GroupHandlers } from './types';
 
 function storeHeader(db: Db, storeId: number) {
   return db
-    .prepare('SELECT s.store_logo, s.store_name, COALESCE(t.is_alert, 0) AS is_alert FROM stores s LEFT JOIN store_settings t ON t.store_id = s.id WHERE s.id = ?')
+    .prepare(
+      'SELECT s.store_logo, s.store_name, COALESCE(t.is_alert, 0) AS is_alert FROM stores s LEFT JOIN store_settings t ON t.store_id = s.id WHERE s.id = ?',
+    )
     .get(storeId) as { store_logo: string; store_name: string; is_alert: number };
 }
 
 /** A column: its articles, with the first one's content at the top level. */
 export function columnRecord(db: Db, categoryId: number) {
-  const category = db.prepare('SELECT id, name FROM article_categories WHERE id = ?').get(categoryId) as { id: number; name: string } | undefined;
+  const category = db.prepare('SELECT id, name FROM article_categories WHERE id = ?').get(categoryId) as
+    { id: number; name: string } | undefined;
   if (!category) return null;
   const articles = db
     .prepare('SELECT id, title, content, create_time FROM articles WHERE category_id = ? ORDER BY sort, id')
@@ -32,7 +35,10 @@ export function columnRecord(db: Db, categoryId: number) {
 }
 
 export function platformSettings(db: Db): Record<string, string> {
-  const rows = db.prepare('SELECT key, value FROM platform_settings').all() as { key: string; value: string }[];
+  const rows = db.prepare('SELECT key, value FROM platform_settings').all() as {
+    key: string;
+    value: string;
+  }[];
   return Object.fromEntries(rows.map((r) => [r.key, r.value]));
 }
 
@@ -45,21 +51,36 @@ export const shopingHandlers: GroupHandlers<'shoping'> = {
   order_List: withStore(({ db, session, params }) => {
     const type = int(params, 'type', 1);
     if (![1, 2, 3, 4].includes(type)) return fail('订单类型错误');
-    return ok({ list: listOrders(db, session.storeId, type, page(params)), store: storeHeader(db, session.storeId) }, '获取成功');
+    return ok(
+      { list: listOrders(db, session.storeId, type, page(params)), store: storeHeader(db, session.storeId) },
+      '获取成功',
+    );
   }),
 
   order_noice: withStore(({ db, session }) => ok(waitingNotice(db, session.storeId), '获取成功')),
 
   order_Receipt: withStore(({ db, session, params }) =>
-    answerOrder(db, session.storeId, text(params, 'order_sn', 64), int(params, 'type', 0), text(params, 'table_number', 40)),
+    answerOrder(
+      db,
+      session.storeId,
+      text(params, 'order_sn', 64),
+      int(params, 'type', 0),
+      text(params, 'table_number', 40),
+    ),
   ),
 
-  order_detail: withStore(({ db, session, params }) => orderDetail(db, session.storeId, text(params, 'order_sn', 64))),
+  order_detail: withStore(({ db, session, params }) =>
+    orderDetail(db, session.storeId, text(params, 'order_sn', 64)),
+  ),
 
-  order_pai: withStore(({ db, session, params }) => dispatchOrder(db, session.storeId, text(params, 'order_sn', 64))),
+  order_pai: withStore(({ db, session, params }) =>
+    dispatchOrder(db, session.storeId, text(params, 'order_sn', 64)),
+  ),
 
   // The store is the signed-in merchant's; a `store_id` parameter cannot point at another store.
-  refund_order: withStore(({ db, session, params }) => answerRefund(db, session.storeId, int(params, 'order_id', 0), int(params, 'type', 0))),
+  refund_order: withStore(({ db, session, params }) =>
+    answerRefund(db, session.storeId, int(params, 'order_id', 0), int(params, 'type', 0)),
+  ),
 
   Article_detaile: open(({ db, params }) => {
     const record = columnRecord(db, int(params, 'category_id', 0));

@@ -39,13 +39,20 @@ export type GroupHandlers<G extends ApiGroup> = Partial<Record<keyof Api[G], Han
 /** Anyone may call it (still signed unless the router exempts it). */
 export const open = (handle: (ctx: HandlerContext) => Reply): HandlerSpec => ({ access: 'public', handle });
 /** Needs a signed-in merchant. */
-export const loggedIn = (handle: (ctx: LoggedInContext) => Reply): HandlerSpec => ({ access: 'login', handle });
+export const loggedIn = (handle: (ctx: LoggedInContext) => Reply): HandlerSpec => ({
+  access: 'login',
+  handle,
+});
 /** Needs a signed-in merchant with a store. */
 export const withStore = (handle: (ctx: StoreContext) => Reply): HandlerSpec => ({ access: 'store', handle });
 
 export function text(params: Params, name: string, max = 500): string {
   const value = params[name];
-  const s = Array.isArray(value) ? String(value[0] ?? '') : value === undefined || value === null ? '' : String(value);
+  const s = Array.isArray(value)
+    ? String(value[0] ?? '')
+    : value === undefined || value === null
+      ? ''
+      : String(value);
   return s.trim().slice(0, max);
 }
 

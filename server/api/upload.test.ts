@@ -5,7 +5,10 @@ import { apiPath } from '../../src/config/api';
 import { startTestPlatform, type TestPlatform } from '../testing';
 
 // 1×1 transparent PNG
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
 const LIMIT = 4096;
 
 let platform: TestPlatform;
@@ -26,7 +29,11 @@ function multipart(file: Buffer, filename: string, type: string) {
 
 describe('picture upload', () => {
   it('stores a PNG under a generated name and serves it', async () => {
-    const reply = (await multipart(PNG, '../../evil.png', 'image/png')).json() as { code: number; msg: string; data: { id: number; path: string }[] };
+    const reply = (await multipart(PNG, '../../evil.png', 'image/png')).json() as {
+      code: number;
+      msg: string;
+      data: { id: number; path: string }[];
+    };
     expect(reply).toMatchObject({ code: 1, msg: '上传成功' });
     const { path, id } = reply.data[0];
     expect(id).toEqual(expect.any(Number));
@@ -51,6 +58,8 @@ describe('picture upload', () => {
   });
 
   it('does not serve names outside the upload folder', async () => {
-    expect((await platform.app.inject({ method: 'GET', url: '/uploads/..%2Fplatform.sqlite' })).statusCode).toBe(404);
+    expect(
+      (await platform.app.inject({ method: 'GET', url: '/uploads/..%2Fplatform.sqlite' })).statusCode,
+    ).toBe(404);
   });
 });

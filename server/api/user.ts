@@ -29,8 +29,10 @@ export const userHandlers: GroupHandlers<'user'> = {
     const table = failureTable(db);
     const now = nowS();
     const record = table.get(mobile);
-    if (record && now - record.since < FAILURE_WINDOW_S && record.count >= FAILURE_LIMIT) return fail('密码错误次数过多，请10分钟后再试');
-    const merchant = db.prepare('SELECT * FROM merchants WHERE mobile = ?').get(mobile) as MerchantRow | undefined;
+    if (record && now - record.since < FAILURE_WINDOW_S && record.count >= FAILURE_LIMIT)
+      return fail('密码错误次数过多，请10分钟后再试');
+    const merchant = db.prepare('SELECT * FROM merchants WHERE mobile = ?').get(mobile) as
+      MerchantRow | undefined;
     const passwordOk = verifyPassword(password, merchant?.password_hash ?? DUMMY_HASH);
     if (!merchant || !passwordOk) {
       const fresh = !record || now - record.since >= FAILURE_WINDOW_S;
@@ -50,9 +52,9 @@ export const userHandlers: GroupHandlers<'user'> = {
   // The record is always the signed-in merchant's own; a `user_id` parameter cannot select another.
   get_user_info: loggedIn(({ db, session }) => {
     const m = session.merchant;
-    const store = db.prepare('SELECT id, store_name, store_logo FROM stores WHERE merchant_id = ?').get(m.id) as
-      | { id: number; store_name: string; store_logo: string }
-      | undefined;
+    const store = db
+      .prepare('SELECT id, store_name, store_logo FROM stores WHERE merchant_id = ?')
+      .get(m.id) as { id: number; store_name: string; store_logo: string } | undefined;
     return ok(
       {
         id: m.id,
@@ -78,10 +80,17 @@ export const userHandlers: GroupHandlers<'user'> = {
     const size = Math.max(1, Math.min(int(params, 'pagesize', 15), 50));
     const where = '((from_id = ? AND to_id = ?) OR (from_id = ? AND to_id = ?))';
     const args = [me, friend, friend, me];
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE ${where}`).get(...args) as { n: number }).n;
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE ${where}`).get(...args) as { n: number }
+    ).n;
     const rows = db
-      .prepare(`SELECT id, from_id, from_name, from_avatar, to_id, content, msg_type, create_time FROM chat_messages WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT id, from_id, from_name, from_avatar, to_id, content, msg_type, create_time FROM chat_messages WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
       .all(...args, size, (page(params) - 1) * size) as { create_time: number }[];
-    return ok({ data: rows.map((r) => ({ ...r, create_time: shanghaiText(r.create_time, true) })), total }, '获取成功');
+    return ok(
+      { data: rows.map((r) => ({ ...r, create_time: shanghaiText(r.create_time, true) })), total },
+      '获取成功',
+    );
   }),
 };

@@ -42,7 +42,14 @@ async function connect(answerPings = true): Promise<Client> {
   };
 }
 
-const announce = (uid: number, name: string) => ({ type: 'userInit', uid, name, avatar: '', group: 1, user_type: 1 });
+const announce = (uid: number, name: string) => ({
+  type: 'userInit',
+  uid,
+  name,
+  avatar: '',
+  group: 1,
+  user_type: 1,
+});
 
 describe('chat server', () => {
   it('keeps answering clients and drops silent ones', async () => {
@@ -71,20 +78,38 @@ describe('chat server', () => {
     diner.send({ type: 'chatMessage', data: { to_id: 'x', content: 'hi' } });
     diner.send({
       type: 'chatMessage',
-      data: { to_id: 1, to_name: '示范店长', content: '还有包间吗？', type: 'text', from_name: '冒充者', from_id: 42, from_avatar: '', user_type: 1 },
+      data: {
+        to_id: 1,
+        to_name: '示范店长',
+        content: '还有包间吗？',
+        type: 'text',
+        from_name: '冒充者',
+        from_id: 42,
+        from_avatar: '',
+        user_type: 1,
+      },
     });
     const [first, second] = await Promise.all([merchant.next('chatMessage'), secondTab.next('chatMessage')]);
     for (const frame of [first, second]) {
       expect(frame.data).toMatchObject({ id: 10001, name: '张三', content: '还有包间吗？', type: 'text' });
     }
-    const stored = platform.db.prepare('SELECT from_id, from_name, to_id, content FROM chat_messages ORDER BY id DESC LIMIT 1').get();
+    const stored = platform.db
+      .prepare('SELECT from_id, from_name, to_id, content FROM chat_messages ORDER BY id DESC LIMIT 1')
+      .get();
     expect(stored).toEqual({ from_id: 10001, from_name: '张三', to_id: 1, content: '还有包间吗？' });
     expect(diner.socket.readyState).toBe(WebSocket.OPEN);
 
     const token = await platform.login();
-    const reply = await platform.app.inject({ method: 'GET', url: '/api/v1/5def31a223a4f?page=1&pagesize=15&friend_uid=10001&type=0' });
+    const reply = await platform.app.inject({
+      method: 'GET',
+      url: '/api/v1/5def31a223a4f?page=1&pagesize=15&friend_uid=10001&type=0',
+    });
     expect(reply.json()).toMatchObject({ code: 0 }); // unsigned GET
-    const history = await platform.call<{ data: { content: string; from_id: number }[] }>('user.chat_log', { page: 1, pagesize: 15, friend_uid: 10001, type: 0 }, token);
+    const history = await platform.call<{ data: { content: string; from_id: number }[] }>(
+      'user.chat_log',
+      { page: 1, pagesize: 15, friend_uid: 10001, type: 0 },
+      token,
+    );
     expect(history.data.data[0]).toMatchObject({ content: '还有包间吗？', from_id: 10001 });
     for (const c of [merchant, secondTab, diner]) c.socket.close();
   });
@@ -95,9 +120,25 @@ describe('chat server', () => {
     const connectFrame = await client.next('connect');
     const agent = connectFrame.data as { kf_id: number; kf_name: string };
     expect(agent).toMatchObject({ kf_id: expect.any(Number), kf_name: expect.any(String) });
-    client.send({ type: 'chatMessage', data: { to_id: agent.kf_id, to_name: agent.kf_name, content: '怎么提现？', type: 'text', from_name: '示范店长', from_id: 1, from_avatar: '' } });
+    client.send({
+      type: 'chatMessage',
+      data: {
+        to_id: agent.kf_id,
+        to_name: agent.kf_name,
+        content: '怎么提现？',
+        type: 'text',
+        from_name: '示范店长',
+        from_id: 1,
+        from_avatar: '',
+      },
+    });
     const answer = await client.next('chatMessage');
-    expect(answer.data).toMatchObject({ id: agent.kf_id, name: agent.kf_name, type: 'text', content: expect.stringContaining('提现') });
+    expect(answer.data).toMatchObject({
+      id: agent.kf_id,
+      name: agent.kf_name,
+      type: 'text',
+      content: expect.stringContaining('提现'),
+    });
     client.socket.close();
   });
 

@@ -51,7 +51,9 @@ export interface OutgoingMessage {
 }
 
 function record(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 function str(value: unknown, max = 200): string {
@@ -59,7 +61,12 @@ function str(value: unknown, max = 200): string {
 }
 
 function id(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,12}$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isSafeInteger(n) && n >= 0 ? n : null;
 }
 
@@ -85,7 +92,9 @@ export class ChatServer {
   listen(): Promise<number> {
     return new Promise((resolve, reject) => {
       this.http.once('error', reject);
-      this.http.listen(this.options.port, this.options.host, () => resolve((this.http.address() as AddressInfo).port));
+      this.http.listen(this.options.port, this.options.host, () =>
+        resolve((this.http.address() as AddressInfo).port),
+      );
     });
   }
 
@@ -106,7 +115,15 @@ export class ChatServer {
   }
 
   private accept(socket: WebSocket): void {
-    const connection: Connection = { socket, alive: true, uid: null, name: '', avatar: '', kind: 'user', agent: null };
+    const connection: Connection = {
+      socket,
+      alive: true,
+      uid: null,
+      name: '',
+      avatar: '',
+      kind: 'user',
+      agent: null,
+    };
     this.connections.add(connection);
     socket.on('message', (data, isBinary) => {
       connection.alive = true;
@@ -171,7 +188,10 @@ export class ChatServer {
       return;
     }
     c.agent = agent;
-    this.send(c, { message_type: 'connect', data: { kf_id: agent.id, kf_name: agent.name, kf_avatar: agent.avatar } });
+    this.send(c, {
+      message_type: 'connect',
+      data: { kf_id: agent.id, kf_name: agent.name, kf_avatar: agent.avatar },
+    });
   }
 
   private chat(c: Connection, data: Record<string, unknown> | null): void {
@@ -186,7 +206,19 @@ export class ChatServer {
     if (c.kind === 'service' && agent) {
       this.store({ from, to: { id: toId, name: agent.name }, content, type });
       const answer = botAnswer(content, type);
-      setTimeout(() => this.deliver({ from: { id: agent.id, name: agent.name, avatar: agent.avatar }, to: { id: c.uid! }, content: answer, type: 'text' }, 'service'), 300).unref();
+      setTimeout(
+        () =>
+          this.deliver(
+            {
+              from: { id: agent.id, name: agent.name, avatar: agent.avatar },
+              to: { id: c.uid! },
+              content: answer,
+              type: 'text',
+            },
+            'service',
+          ),
+        300,
+      ).unref();
       return;
     }
     this.deliver({ from, to: { id: toId, name: str(data.to_name, 64) }, content, type }, 'user');
@@ -195,8 +227,19 @@ export class ChatServer {
   private store(message: OutgoingMessage): { id: number; time: number } {
     const time = nowS();
     const row = this.db
-      .prepare('INSERT INTO chat_messages (from_id, from_name, from_avatar, to_id, to_name, content, msg_type, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(message.from.id, message.from.name, message.from.avatar, message.to.id, message.to.name ?? '', message.content, message.type, time);
+      .prepare(
+        'INSERT INTO chat_messages (from_id, from_name, from_avatar, to_id, to_name, content, msg_type, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        message.from.id,
+        message.from.name,
+        message.from.avatar,
+        message.to.id,
+        message.to.name ?? '',
+        message.content,
+        message.type,
+        time,
+      );
     return { id: Number(row.lastInsertRowid), time };
   }
 

@@ -12,7 +12,11 @@ const HELP = `Usage: npm run diner -- <command>      (platform ${base}; set PORT
   status <order_sn>                     show an order's state
   help                                  this text`;
 
-async function call(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   let reply: Response;
   try {
     reply = await fetch(`${base}/dev/${path}`, {
@@ -41,7 +45,10 @@ async function run(args: string[]): Promise<void> {
     }
     case 'refund': {
       if (!rest[0]) throw new Error('refund needs an order_sn');
-      const reply = await call('POST', 'refund', { order_sn: rest[0], reason: rest.slice(1).join(' ') || undefined });
+      const reply = await call('POST', 'refund', {
+        order_sn: rest[0],
+        reason: rest.slice(1).join(' ') || undefined,
+      });
       console.log(reply.msg);
       return;
     }
@@ -59,9 +66,18 @@ async function run(args: string[]): Promise<void> {
     }
     case 'sms': {
       const reply = await call('GET', `sms${rest[0] ? `?mobile=${encodeURIComponent(rest[0])}` : ''}`);
-      const rows = reply.data as { mobile: string; type: number; code: string; created_text: string; expired: boolean }[];
+      const rows = reply.data as {
+        mobile: string;
+        type: number;
+        code: string;
+        created_text: string;
+        expired: boolean;
+      }[];
       if (!rows.length) console.log('No SMS codes sent yet.');
-      for (const r of rows) console.log(`${r.created_text}  ${r.mobile}  type ${r.type}  code ${r.code}${r.expired ? '  (expired)' : ''}`);
+      for (const r of rows)
+        console.log(
+          `${r.created_text}  ${r.mobile}  type ${r.type}  code ${r.code}${r.expired ? '  (expired)' : ''}`,
+        );
       return;
     }
     case 'alert': {

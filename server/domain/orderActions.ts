@@ -29,16 +29,34 @@ interface FullOrder {
   reserve_no: string;
 }
 
-function findOrder(db: Db, storeId: number, where: 'order_sn' | 'id', value: string | number): FullOrder | undefined {
-  return db.prepare(`SELECT * FROM orders WHERE ${where === 'id' ? 'id' : 'order_sn'} = ? AND store_id = ?`).get(value, storeId) as FullOrder | undefined;
+function findOrder(
+  db: Db,
+  storeId: number,
+  where: 'order_sn' | 'id',
+  value: string | number,
+): FullOrder | undefined {
+  return db
+    .prepare(`SELECT * FROM orders WHERE ${where === 'id' ? 'id' : 'order_sn'} = ? AND store_id = ?`)
+    .get(value, storeId) as FullOrder | undefined;
 }
 
 export function orderDetail(db: Db, storeId: number, orderSn: string): Envelope {
   const o = findOrder(db, storeId, 'order_sn', orderSn);
   if (!o) return fail('订单不存在');
   const p = particulars(db, o.id);
-  const refund = db.prepare('SELECT return_status, reason, money, images, created_at, handled_at FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(o.id) as
-    | { return_status: number; reason: string; money: number; images: string; created_at: number; handled_at: number | null }
+  const refund = db
+    .prepare(
+      'SELECT return_status, reason, money, images, created_at, handled_at FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(o.id) as
+    | {
+        return_status: number;
+        reason: string;
+        money: number;
+        images: string;
+        created_at: number;
+        handled_at: number | null;
+      }
     | undefined;
   return ok(
     {
@@ -48,7 +66,14 @@ export function orderDetail(db: Db, storeId: number, orderSn: string): Envelope 
       child_order_status: o.child_order_status,
       return_status: o.return_status ?? -1,
       dining_status: o.dining_status,
-      goods: orderGoods(db, o.id).map((g) => ({ goods_id: g.goods_id, goods_thumb: g.goods_thumb, goods_name: g.goods_name, shop_price: yuan(g.shop_price), num: g.num, status: g.serve_status })),
+      goods: orderGoods(db, o.id).map((g) => ({
+        goods_id: g.goods_id,
+        goods_thumb: g.goods_thumb,
+        goods_name: g.goods_name,
+        shop_price: yuan(g.shop_price),
+        num: g.num,
+        status: g.serve_status,
+      })),
       order_money: yuan(o.order_money),
       coupon_money: yuan(o.coupon_money),
       real_money: yuan(o.real_money),
@@ -105,7 +130,9 @@ export function completeOrder(db: Db, storeId: number, orderId: number): Envelop
   if (!foodSeated && !buffetSeated) return fail('该订单当前不能清桌');
   const now = nowS();
   db.transaction(() => {
-    db.prepare('UPDATE orders SET child_order_status = ?, dining_status = 0, completed_at = ? WHERE id = ?').run(foodSeated ? 5 : 1, now, o.id);
+    db.prepare(
+      'UPDATE orders SET child_order_status = ?, dining_status = 0, completed_at = ? WHERE id = ?',
+    ).run(foodSeated ? 5 : 1, now, o.id);
     db.prepare('UPDATE desks SET order_id = NULL WHERE order_id = ?').run(o.id);
   })();
   return ok(null, '清桌成功');
@@ -123,8 +150,12 @@ export function answerRefund(db: Db, storeId: number, orderId: number, type: num
   const now = nowS();
   const restore = type === 2 && o.order_shop_type !== FOOD ? o.status_before_refund : null;
   db.transaction(() => {
-    db.prepare('UPDATE refunds SET return_status = ?, handled_at = ? WHERE order_id = ? AND return_status = 0').run(type, now, o.id);
-    db.prepare('UPDATE orders SET return_status = ?, child_order_status = COALESCE(?, child_order_status) WHERE id = ?').run(type, restore, o.id);
+    db.prepare(
+      'UPDATE refunds SET return_status = ?, handled_at = ? WHERE order_id = ? AND return_status = 0',
+    ).run(type, now, o.id);
+    db.prepare(
+      'UPDATE orders SET return_status = ?, child_order_status = COALESCE(?, child_order_status) WHERE id = ?',
+    ).run(type, restore, o.id);
   })();
   return ok(null, type === 1 ? '已同意退款' : '已拒绝退款');
 }

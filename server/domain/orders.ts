@@ -76,17 +76,33 @@ export function orderRow(row: OrderDbRow) {
 export function listOrders(db: Db, storeId: number, type: number, pageNo: number) {
   const filter = LIST_FILTERS[type as 1 | 2 | 3 | 4];
   if (!filter) return { data: [], total: 0 };
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE o.store_id = ? AND ${filter}`).get(storeId) as { n: number }).n;
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE o.store_id = ? AND ${filter}`).get(storeId) as {
+      n: number;
+    }
+  ).n;
   const rows = db
-    .prepare(`${ROW_SELECT} WHERE o.store_id = ? AND ${filter} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `${ROW_SELECT} WHERE o.store_id = ? AND ${filter} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
     .all(storeId, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) as OrderDbRow[];
   return { data: rows.map(orderRow), total };
 }
 
 export function orderGoods(db: Db, orderId: number) {
   return db
-    .prepare('SELECT id, goods_id, goods_name, goods_thumb, shop_price, num, serve_status FROM order_goods WHERE order_id = ? ORDER BY id')
-    .all(orderId) as { id: number; goods_id: number | null; goods_name: string; goods_thumb: string; shop_price: number; num: number; serve_status: number }[];
+    .prepare(
+      'SELECT id, goods_id, goods_name, goods_thumb, shop_price, num, serve_status FROM order_goods WHERE order_id = ? ORDER BY id',
+    )
+    .all(orderId) as {
+    id: number;
+    goods_id: number | null;
+    goods_name: string;
+    goods_thumb: string;
+    shop_price: number;
+    num: number;
+    serve_status: number;
+  }[];
 }
 
 interface Particulars {
@@ -101,7 +117,8 @@ interface Particulars {
 }
 
 export function particulars(db: Db, orderId: number): Particulars | undefined {
-  return db.prepare('SELECT * FROM order_particulars WHERE order_id = ?').get(orderId) as Particulars | undefined;
+  return db.prepare('SELECT * FROM order_particulars WHERE order_id = ?').get(orderId) as
+    Particulars | undefined;
 }
 
 /** The oldest order of the store still waiting for acceptance, as the new-order dialog reads it; [] when none. */
@@ -113,7 +130,11 @@ export function waitingNotice(db: Db, storeId: number) {
   const p = particulars(db, row.id);
   const details =
     row.order_shop_type === TAKEAWAY
-      ? { receiver_name: p?.receiver_name ?? '', receiver_mobile: p?.receiver_mobile ?? '', receiver_address: p?.receiver_address ?? '' }
+      ? {
+          receiver_name: p?.receiver_name ?? '',
+          receiver_mobile: p?.receiver_mobile ?? '',
+          receiver_address: p?.receiver_address ?? '',
+        }
       : {
           dining_name: p?.dining_name ?? '',
           dining_phone: p?.dining_phone ?? '',
@@ -127,27 +148,45 @@ export function waitingNotice(db: Db, storeId: number) {
     real_money: yuan(row.real_money),
     order_remark: row.order_remark,
     create_time: shanghaiText(row.create_time),
-    goods: orderGoods(db, row.id).map((g) => ({ goods_name: g.goods_name, num: g.num, shop_price: yuan(g.shop_price) })),
+    goods: orderGoods(db, row.id).map((g) => ({
+      goods_name: g.goods_name,
+      num: g.num,
+      shop_price: yuan(g.shop_price),
+    })),
     details,
   };
 }
 
 /** Accept (type 1) or refuse (type 2) a waiting order. */
-export function answerOrder(db: Db, storeId: number, orderSn: string, type: number, tableNumber: string): Envelope {
+export function answerOrder(
+  db: Db,
+  storeId: number,
+  orderSn: string,
+  type: number,
+  tableNumber: string,
+): Envelope {
   if (!orderSn) return fail('订单号不能为空');
   if (type !== 1 && type !== 2) return fail('操作类型错误');
-  const order = db.prepare('SELECT id, order_shop_type, child_order_status, receipt_status FROM orders WHERE order_sn = ? AND store_id = ?').get(orderSn, storeId) as
+  const order = db
+    .prepare(
+      'SELECT id, order_shop_type, child_order_status, receipt_status FROM orders WHERE order_sn = ? AND store_id = ?',
+    )
+    .get(orderSn, storeId) as
     | { id: number; order_shop_type: OrderKind; child_order_status: number; receipt_status: number }
     | undefined;
   if (!order) return fail('订单不存在');
   if (order.receipt_status !== 0 || order.child_order_status !== 0) return fail('该订单已处理');
   const now = nowS();
   if (type === 2) {
-    db.prepare('UPDATE orders SET receipt_status = 2, child_order_status = ?, completed_at = ? WHERE id = ?').run(REFUSED_STATUS[order.order_shop_type], now, order.id);
+    db.prepare(
+      'UPDATE orders SET receipt_status = 2, child_order_status = ?, completed_at = ? WHERE id = ?',
+    ).run(REFUSED_STATUS[order.order_shop_type], now, order.id);
     return ok(null, '已拒绝接单');
   }
   if (tableNumber.length > 20) return fail('桌号太长');
-  db.prepare('UPDATE orders SET receipt_status = 1, child_order_status = ?, accepted_at = ?, desk_no = COALESCE(?, desk_no) WHERE id = ?').run(
+  db.prepare(
+    'UPDATE orders SET receipt_status = 1, child_order_status = ?, accepted_at = ?, desk_no = COALESCE(?, desk_no) WHERE id = ?',
+  ).run(
     ACCEPTED_STATUS[order.order_shop_type],
     now,
     order.order_shop_type === FOOD && tableNumber ? tableNumber : null,
@@ -195,20 +234,27 @@ export function placeOrder(db: Db, storeId: number, kind: OrderKind, options: Pl
   const now = nowS();
   const wanted = options.goods?.length
     ? options.goods
-    : (db.prepare('SELECT id AS goods_id FROM goods WHERE store_id = ? AND is_sale = 1 ORDER BY id LIMIT 2').all(storeId) as { goods_id: number }[]).map((g, i) => ({ ...g, num: i + 1 }));
+    : (
+        db
+          .prepare('SELECT id AS goods_id FROM goods WHERE store_id = ? AND is_sale = 1 ORDER BY id LIMIT 2')
+          .all(storeId) as { goods_id: number }[]
+      ).map((g, i) => ({ ...g, num: i + 1 }));
   const lines = wanted.map((w) => {
-    const g = db.prepare('SELECT id, name, thumb, shop_price FROM goods WHERE id = ? AND store_id = ? AND is_sale = 1').get(w.goods_id, storeId) as
-      | { id: number; name: string; thumb: string; shop_price: number }
-      | undefined;
+    const g = db
+      .prepare('SELECT id, name, thumb, shop_price FROM goods WHERE id = ? AND store_id = ? AND is_sale = 1')
+      .get(w.goods_id, storeId) as
+      { id: number; name: string; thumb: string; shop_price: number } | undefined;
     if (!g) throw new Error(`goods ${w.goods_id} is not on sale in this store`);
     const num = Math.max(1, Math.min(99, Math.floor(w.num || 1)));
     return { ...g, num };
   });
   if (!lines.length) throw new Error('the store has no goods on sale');
   const total = lines.reduce((sum, l) => sum + l.shop_price * l.num, 0);
-  const diner = (options.diner_id
-    ? db.prepare('SELECT id, user_name, mobile FROM diners WHERE id = ?').get(options.diner_id)
-    : db.prepare('SELECT id, user_name, mobile FROM diners ORDER BY id LIMIT 1').get()) as { id: number; user_name: string; mobile: string } | undefined;
+  const diner = (
+    options.diner_id
+      ? db.prepare('SELECT id, user_name, mobile FROM diners WHERE id = ?').get(options.diner_id)
+      : db.prepare('SELECT id, user_name, mobile FROM diners ORDER BY id LIMIT 1').get()
+  ) as { id: number; user_name: string; mobile: string } | undefined;
   if (!diner) throw new Error('no such diner');
   const orderSn = newOrderSn(now);
   const qrcode = `KVQ-${randomBytes(8).toString('hex').toUpperCase()}`;
@@ -220,18 +266,44 @@ export function placeOrder(db: Db, storeId: number, kind: OrderKind, options: Pl
              order_money, coupon_money, real_money, order_remark, pay_time, create_time)
            VALUES (?, ?, ?, ?, 0, 0, ?, ?, ?, 0, ?, ?, ?, ?)`,
         )
-        .run(orderSn, storeId, diner.id, kind, `R${orderSn.slice(-6)}`, qrcode, total, total, (options.remark ?? '').slice(0, 200), now, now).lastInsertRowid,
+        .run(
+          orderSn,
+          storeId,
+          diner.id,
+          kind,
+          `R${orderSn.slice(-6)}`,
+          qrcode,
+          total,
+          total,
+          (options.remark ?? '').slice(0, 200),
+          now,
+          now,
+        ).lastInsertRowid,
     );
     if (kind === TAKEAWAY) {
-      db.prepare('INSERT INTO order_particulars (order_id, receiver_name, receiver_mobile, receiver_address, arrive_time) VALUES (?, ?, ?, ?, ?)').run(
-        orderId, options.receiver_name ?? diner.user_name, options.receiver_mobile ?? diner.mobile, options.receiver_address ?? '上海市徐汇区宜山路 200 号', now + 45 * 60,
+      db.prepare(
+        'INSERT INTO order_particulars (order_id, receiver_name, receiver_mobile, receiver_address, arrive_time) VALUES (?, ?, ?, ?, ?)',
+      ).run(
+        orderId,
+        options.receiver_name ?? diner.user_name,
+        options.receiver_mobile ?? diner.mobile,
+        options.receiver_address ?? '上海市徐汇区宜山路 200 号',
+        now + 45 * 60,
       );
     } else {
-      db.prepare('INSERT INTO order_particulars (order_id, dining_name, dining_phone, dining_num, dining_time) VALUES (?, ?, ?, ?, ?)').run(
-        orderId, options.dining_name ?? diner.user_name, options.dining_phone ?? diner.mobile, options.dining_num ?? 2, options.dining_time ?? now + 3600,
+      db.prepare(
+        'INSERT INTO order_particulars (order_id, dining_name, dining_phone, dining_num, dining_time) VALUES (?, ?, ?, ?, ?)',
+      ).run(
+        orderId,
+        options.dining_name ?? diner.user_name,
+        options.dining_phone ?? diner.mobile,
+        options.dining_num ?? 2,
+        options.dining_time ?? now + 3600,
       );
     }
-    const insertLine = db.prepare('INSERT INTO order_goods (order_id, goods_id, goods_name, goods_thumb, shop_price, num) VALUES (?, ?, ?, ?, ?, ?)');
+    const insertLine = db.prepare(
+      'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_thumb, shop_price, num) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     for (const l of lines) insertLine.run(orderId, l.id, l.name, l.thumb, l.shop_price, l.num);
     return { order_id: orderId, order_sn: orderSn, order_shop_type: kind, qrcode, real_money: yuan(total) };
   })();
@@ -239,18 +311,31 @@ export function placeOrder(db: Db, storeId: number, kind: OrderKind, options: Pl
 
 /** A diner asks for a refund of a paid order. */
 export function requestRefund(db: Db, orderSn: string, reason: string): Envelope {
-  const order = db.prepare('SELECT id, store_id, order_shop_type, child_order_status, real_money, return_status FROM orders WHERE order_sn = ?').get(orderSn) as
-    | { id: number; store_id: number; order_shop_type: OrderKind; child_order_status: number; real_money: number; return_status: number | null }
+  const order = db
+    .prepare(
+      'SELECT id, store_id, order_shop_type, child_order_status, real_money, return_status FROM orders WHERE order_sn = ?',
+    )
+    .get(orderSn) as
+    | {
+        id: number;
+        store_id: number;
+        order_shop_type: OrderKind;
+        child_order_status: number;
+        real_money: number;
+        return_status: number | null;
+      }
     | undefined;
   if (!order) return fail('订单不存在');
   if (order.return_status === 0) return fail('该订单已在申请退款');
   if (order.child_order_status < 0) return fail('该订单当前不能申请退款');
   const now = nowS();
   db.transaction(() => {
-    db.prepare('INSERT INTO refunds (order_id, store_id, return_status, reason, money, created_at) VALUES (?, ?, 0, ?, ?, ?)').run(order.id, order.store_id, reason.slice(0, 200), order.real_money, now);
-    db.prepare('UPDATE orders SET status_before_refund = child_order_status, child_order_status = ?, return_status = 0, receipt_status = CASE receipt_status WHEN 0 THEN 1 ELSE receipt_status END WHERE id = ?').run(
-      REFUND_STATUS[order.order_shop_type], order.id,
-    );
+    db.prepare(
+      'INSERT INTO refunds (order_id, store_id, return_status, reason, money, created_at) VALUES (?, ?, 0, ?, ?, ?)',
+    ).run(order.id, order.store_id, reason.slice(0, 200), order.real_money, now);
+    db.prepare(
+      'UPDATE orders SET status_before_refund = child_order_status, child_order_status = ?, return_status = 0, receipt_status = CASE receipt_status WHEN 0 THEN 1 ELSE receipt_status END WHERE id = ?',
+    ).run(REFUND_STATUS[order.order_shop_type], order.id);
   })();
   return ok({ order_sn: orderSn, return_status: 0 }, '退款申请已提交');
 }

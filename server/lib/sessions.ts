@@ -29,12 +29,15 @@ export function createSession(db: Db, merchantId: number, ttlS: number): string 
   const token = randomBytes(24).toString('hex');
   const now = nowS();
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, merchant_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), merchantId, now, now + ttlS);
+  db.prepare(
+    'INSERT INTO sessions (token_hash, merchant_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenHash(token), merchantId, now, now + ttlS);
   return token;
 }
 
 export function storeIdOf(db: Db, merchantId: number): number | null {
-  const row = db.prepare('SELECT id FROM stores WHERE merchant_id = ?').get(merchantId) as { id: number } | undefined;
+  const row = db.prepare('SELECT id FROM stores WHERE merchant_id = ?').get(merchantId) as
+    { id: number } | undefined;
   return row?.id ?? null;
 }
 

@@ -10,7 +10,10 @@ let staticDir: string;
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'korvani-dist-'));
   mkdirSync(join(staticDir, 'assets'));
-  writeFileSync(join(staticDir, 'index.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><script type="module" src="/assets/app.js"></script></head><body><div id="app"></div></body></html>');
+  writeFileSync(
+    join(staticDir, 'index.html'),
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><script type="module" src="/assets/app.js"></script></head><body><div id="app"></div></body></html>',
+  );
   writeFileSync(join(staticDir, 'assets/app.js'), 'console.log(1)');
   platform = await startTestPlatform({ staticDir });
 });
@@ -20,16 +23,21 @@ afterAll(async () => {
 });
 
 describe('served client', () => {
-  it.each(['/', '/pages/login/login', '/pages/dingdan/orders_detail?order_sn=1'])('answers %s with the page, telling it the chat address', async (url) => {
-    const reply = await platform.app.inject({ method: 'GET', url, headers: { host: '127.0.0.1' } });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.body).toContain(`<meta name="korvani-ws-host" content="ws://127.0.0.1:${platform.chat.port}">`);
-    expect(reply.body).toContain('<div id="app">');
-    const csp = String(reply.headers['content-security-policy']);
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
-    expect(csp).toContain(`ws://127.0.0.1:${platform.chat.port}`);
-  });
+  it.each(['/', '/pages/login/login', '/pages/dingdan/orders_detail?order_sn=1'])(
+    'answers %s with the page, telling it the chat address',
+    async (url) => {
+      const reply = await platform.app.inject({ method: 'GET', url, headers: { host: '127.0.0.1' } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toContain(
+        `<meta name="korvani-ws-host" content="ws://127.0.0.1:${platform.chat.port}">`,
+      );
+      expect(reply.body).toContain('<div id="app">');
+      const csp = String(reply.headers['content-security-policy']);
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+      expect(csp).toContain(`ws://127.0.0.1:${platform.chat.port}`);
+    },
+  );
 
   it('serves built files as they are', async () => {
     const reply = await platform.app.inject({ method: 'GET', url: '/assets/app.js' });

@@ -8,7 +8,13 @@ import { PRIVACY_PAGE } from '../db/texts';
 import { UPLOAD_NAME, uploadsDir } from '../lib/uploads';
 import type { Settings } from '../settings';
 
-const UPLOAD_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml' };
+const UPLOAD_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+};
 const HOSTNAME = /^[a-z0-9.-]{1,253}$|^\[[0-9a-f:.]+\]$/i;
 
 export interface SiteOptions {
@@ -48,8 +54,11 @@ function escapeAttribute(value: string): string {
 
 export function injectWsHost(html: string, wsUrl: string): string {
   const meta = `<meta name="korvani-ws-host" content="${escapeAttribute(wsUrl)}">`;
-  if (/<meta\s+name="korvani-ws-host"[^>]*>/i.test(html)) return html.replace(/<meta\s+name="korvani-ws-host"[^>]*>/i, meta);
-  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`) : meta + html;
+  if (/<meta\s+name="korvani-ws-host"[^>]*>/i.test(html))
+    return html.replace(/<meta\s+name="korvani-ws-host"[^>]*>/i, meta);
+  return /<head[^>]*>/i.test(html)
+    ? html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`)
+    : meta + html;
 }
 
 const MISSING_BUILD = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>Korvani商家端</title></head>
@@ -75,7 +84,10 @@ export async function registerSite(app: FastifyInstance, { settings, chatPort }:
       if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(indexFile, 'utf8') };
       html = cached.html;
     }
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(injectWsHost(html, wsOrigin(request)));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(injectWsHost(html, wsOrigin(request)));
   };
 
   app.get('/', sendIndex);
@@ -85,9 +97,13 @@ export async function registerSite(app: FastifyInstance, { settings, chatPort }:
   app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {
     const name = request.params.name;
     const file = join(uploadsDir(settings.dataDir), name);
-    if (!UPLOAD_NAME.test(name) || !existsSync(file)) return reply.code(404).send({ code: 0, msg: '文件不存在', data: null });
+    if (!UPLOAD_NAME.test(name) || !existsSync(file))
+      return reply.code(404).send({ code: 0, msg: '文件不存在', data: null });
     const ext = name.slice(name.lastIndexOf('.') + 1);
-    return reply.type(UPLOAD_TYPES[ext]).header('cache-control', 'public, max-age=86400').send(readFileSync(file));
+    return reply
+      .type(UPLOAD_TYPES[ext])
+      .header('cache-control', 'public, max-age=86400')
+      .send(readFileSync(file));
   });
 
   if (existsSync(staticDir)) {
@@ -97,7 +113,8 @@ export async function registerSite(app: FastifyInstance, { settings, chatPort }:
   // Deep links of the client load its page; unknown API, dev and upload addresses stay 404.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const isPageAddress = request.method === 'GET' && !/^\/(api|dev|uploads)(\/|$)/.test(path) && !/\.[a-z0-9]{1,8}$/i.test(path);
+    const isPageAddress =
+      request.method === 'GET' && !/^\/(api|dev|uploads)(\/|$)/.test(path) && !/\.[a-z0-9]{1,8}$/i.test(path);
     if (isPageAddress) return sendIndex(request, reply);
     return reply.code(404).send({ code: 0, msg: '接口不存在', data: null });
   });
