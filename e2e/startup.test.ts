@@ -69,6 +69,19 @@ describe('launch', () => {
 });
 
 describe('navigation', () => {
+  test('a protected screen opened while signed out shows the login screen with the way back', async ({
+    phone,
+  }) => {
+    await phone.seed({ launchFlag: true });
+    await phone.open('/pages/message/customer_list?peer=35');
+
+    await expectText(phone, '登 录');
+    await expect.poll(() => phone.page.url()).toContain('/pages/login/login?');
+    const query = new URL(phone.page.url()).searchParams;
+    expect(query.get('redirectUrl')).toBe('/pages/message/customer_list');
+    expect(query.get('peer')).toBe('35');
+  });
+
   test('back pops a pushed screen but leaves a tab root in place', async ({ phone, platform }) => {
     await phone.seed({ launchFlag: true, userinfo: await platform.client.login() });
     await phone.open('/');
@@ -90,7 +103,7 @@ describe('navigation', () => {
     'every screen of the catalogue opens at its own address without an error',
     { timeout: 300_000 },
     async ({ phone, platform }) => {
-      expect(screenPaths.length).toBeGreaterThan(90);
+      expect(screenPaths).toHaveLength(101);
       await phone.seed({ launchFlag: true, userinfo: await platform.client.login() });
       const failures: string[] = [];
       for (const path of screenPaths) {

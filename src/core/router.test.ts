@@ -17,7 +17,7 @@ vi.mock('@/shell/pageStack', async () => {
 });
 
 import { routes } from '@/config/routes';
-import { $mRouter, loginGuard } from './router';
+import { $mRouter, guardedStartUrl, loginGuard } from './router';
 
 beforeEach(() => {
   h.storage.clear();
@@ -59,4 +59,15 @@ describe('login guard', () => {
       expect(h.shell[called]).toHaveBeenCalledWith(url);
     },
   );
+});
+
+describe('the address the app is opened at', () => {
+  it.each([
+    ['', '/pages/message/customer_list?peer=35', '/pages/login/login?redirectUrl=/pages/message/customer_list&peer=35'],
+    ['tok', '/pages/message/customer_list?peer=35', '/pages/message/customer_list?peer=35'],
+    ['', '/pages/login/register', '/pages/login/register'],
+  ])('with token %j, %s opens %s', (token, url, opened) => {
+    if (token) h.storage.set('USERINFO', { id: 8, user_token: token });
+    expect(guardedStartUrl(url)).toBe(opened);
+  });
 });

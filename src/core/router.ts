@@ -49,3 +49,16 @@ export const $mRouter = {
     return guard('switchTab', target);
   },
 };
+
+/**
+ * The address the app opens at, through the same rule as the guard: a protected screen opened
+ * while signed out becomes the login screen with the way back.
+ */
+export function guardedStartUrl(url: string): string {
+  const [path, search = ''] = url.split('?');
+  const route = Object.values(routes).find((r) => r.path === path);
+  if (!route?.requiresAuth || sessionToken()) return url;
+  const query: Record<string, unknown> = { redirectUrl: route.path };
+  for (const [key, value] of new URLSearchParams(search)) query[key] = value;
+  return $Vexframe.objParseUrlAndParam(routes.login.path, query);
+}

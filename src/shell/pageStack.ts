@@ -12,6 +12,8 @@ export interface ShellOptions {
   screens: readonly ShellScreen[];
   appConfig: ShellAppConfig;
   history?: ShellHistory;
+  /** Rewrites the address the app was opened at before it opens (e.g. a protected screen while signed out). */
+  guardStartUrl?: (url: string) => string;
 }
 
 export interface Shell {
@@ -159,7 +161,8 @@ export function createShell(options: ShellOptions): Shell {
   async function start(): Promise<void> {
     if (stack.value.length) return;
     const initial = history.initialUrl();
-    const url = isEntryUrl(initial) ? '/' + appConfig.entry : initial;
+    const opened = isEntryUrl(initial) ? '/' + appConfig.entry : initial;
+    const url = options.guardStartUrl ? options.guardStartUrl(opened) : opened;
     if (isTabUrl(url)) await switchTab(url);
     else await reLaunch(url);
   }
