@@ -37,6 +37,10 @@ export interface Phone {
   open(path?: string): Promise<void>;
   /** Sources that HTMLMediaElement.play was called with, in order. */
   plays(): Promise<string[]>;
+  /** Sources whose playing was refused because nobody had touched the page yet. */
+  refusedPlays(): Promise<string[]>;
+  /** From the next load on, sound is refused until the page has been touched, as on a phone. */
+  requireTouchForSound(): Promise<void>;
   /** Every request whose URL contains the text, from now on. */
   watchRequests(fragment: string): Request[];
   /** What the user sees, for assertion messages. */
@@ -53,12 +57,19 @@ const PHONE = {
 };
 
 // Runs in the page: records what the app asks to play (headless playback itself may be refused).
+// With __soundNeedsTouch set it refuses like a phone's browser until the user has touched the page.
 function installPlaySpy(): void {
-  const w = window as unknown as { __plays: string[] };
+  const w = window as unknown as { __plays: string[]; __refused: string[]; __soundNeedsTouch?: boolean };
   w.__plays = [];
+  w.__refused = [];
   const original = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-    w.__plays.push(this.currentSrc || this.src);
+    const src = this.currentSrc || this.src;
+    if (w.__soundNeedsTouch && !navigator.userActivation?.hasBeenActive) {
+      w.__refused.push(src);
+      return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+    }
+    w.__plays.push(src);
     return original.call(this);
   };
 }
@@ -99,6 +110,14 @@ async function newPhone(browser: Browser, baseUrl: string): Promise<Phone & { di
     },
     async plays() {
       return page.evaluate(() => (window as unknown as { __plays: string[] }).__plays ?? []);
+    },
+    async refusedPlays() {
+      return page.evaluate(() => (window as unknown as { __refused: string[] }).__refused ?? []);
+    },
+    async requireTouchForSound() {
+      await context.addInitScript(() => {
+        (window as unknown as { __soundNeedsTouch: boolean }).__soundNeedsTouch = true;
+      });
     },
     watchRequests(fragment: string) {
       const seen: Request[] = [];
@@ -175,7 +194,8 @@ export const test = base.extend<{ $test: TestFixtures; $file: FileFixtures }>({
 
 /** Waits until the page shows the text, or fails with what it showed instead. */
 export async function expectText(phone: Phone, text: string | RegExp, timeout = 10_000): Promise<void> {
-  const locator = phone.page.getByText(text).first();
+  // Kept-alive pages below the top one hold texts too; only a visible copy counts.
+  const locator = phone.page.getByText(text).locator('visible=true').first();
   try {
     await locator.waitFor({ state: 'visible', timeout });
   } catch {
@@ -185,7 +205,7 @@ export async function expectText(phone: Phone, text: string | RegExp, timeout = 
 
 /** Asserts the text is not shown (now). */
 export async function expectNoText(phone: Phone, text: string | RegExp): Promise<void> {
-  const visible = await phone.page.getByText(text).first().isVisible();
+  const visible = (await phone.page.getByText(text).locator('visible=true').count()) > 0;
   if (visible)
     throw new Error(`did not expect ${String(text)}; the screen showed:\n${await phone.screenText()}`);
 }

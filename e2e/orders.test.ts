@@ -111,6 +111,26 @@ describe('new orders', () => {
     await expect.poll(() => phone.page.getByText(`订单号：${order.order_sn}`).count()).toBe(0);
   });
 
+  test('an app reopened on the order tab asks for a touch to ring, then rings', async ({
+    phone,
+    platform,
+  }) => {
+    await signedIn(phone, platform.client, true, platform.dev);
+    await phone.requireTouchForSound();
+    await phone.open('/pages/dingdan/orders');
+    await expectText(phone, '点击开启新订单提醒声音');
+    expect(await phone.refusedPlays()).toEqual([expect.stringContaining('/static/music/new_order.mp3')]);
+    expect(await phone.plays()).toEqual([]);
+
+    await phone.page.getByText('点击开启新订单提醒声音').locator('visible=true').click();
+    await expect
+      .poll(async () => (await phone.plays()).filter((s) => s.includes('/static/music/')), {
+        message: JSON.stringify(await phone.plays()),
+      })
+      .toEqual([expect.stringContaining('/static/music/new_order.mp3')]);
+    await expectNoText(phone, '点击开启新订单提醒声音');
+  });
+
   test('a takeaway order is accepted from the dialog without a question', async ({ phone, platform }) => {
     await signedIn(phone, platform.client, true, platform.dev);
     await openOrderTab(phone);

@@ -63,7 +63,11 @@ describe('login guard', () => {
 
 describe('the address the app is opened at', () => {
   it.each([
-    ['', '/pages/message/customer_list?peer=35', '/pages/login/login?redirectUrl=/pages/message/customer_list&peer=35'],
+    [
+      '',
+      '/pages/message/customer_list?peer=35',
+      '/pages/login/login?redirectUrl=/pages/message/customer_list&peer=35',
+    ],
     ['tok', '/pages/message/customer_list?peer=35', '/pages/message/customer_list?peer=35'],
     ['', '/pages/login/register', '/pages/login/register'],
   ])('with token %j, %s opens %s', (token, url, opened) => {

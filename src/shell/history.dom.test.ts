@@ -7,13 +7,20 @@ import { fixtureAppConfig, fixtureScreens } from './testing/fixtures';
 let fake: FakePlatform;
 let shell: Shell;
 
-const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve), { once: true }));
+const popped = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => setTimeout(resolve), { once: true }),
+  );
 const paths = () => shell.currentPages().map((p) => p.path);
 
 beforeEach(() => {
   fake = installFakePlatform();
   window.history.replaceState(null, '', '/pages/login/login?from=link');
-  shell = createShell({ screens: fixtureScreens(), appConfig: fixtureAppConfig, history: createBrowserHistory(window) });
+  shell = createShell({
+    screens: fixtureScreens(),
+    appConfig: fixtureAppConfig,
+    history: createBrowserHistory(window),
+  });
 });
 afterEach(() => fake.restore());
 
@@ -41,5 +48,13 @@ describe('browser history', () => {
     await back;
     expect(paths()).toEqual(['pages/index/index']);
     expect(fake.runtime.quits).toBe(1);
+  });
+
+  it('a deep link to another tab opens it over a live first tab', async () => {
+    window.history.replaceState(null, '', '/pages/dingdan/orders');
+    await shell.start();
+    expect(paths()).toEqual(['pages/dingdan/orders']);
+    expect(shell.tabPages.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/dingdan/orders']);
+    expect(location.pathname).toBe('/pages/dingdan/orders');
   });
 });

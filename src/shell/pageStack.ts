@@ -163,8 +163,12 @@ export function createShell(options: ShellOptions): Shell {
     const initial = history.initialUrl();
     const opened = isEntryUrl(initial) ? '/' + appConfig.entry : initial;
     const url = options.guardStartUrl ? options.guardStartUrl(opened) : opened;
-    if (isTabUrl(url)) await switchTab(url);
-    else await reLaunch(url);
+    if (isTabUrl(url)) {
+      // The first tab holds app-wide duties (the alert player), so it lives under any tab opened directly.
+      const first = appConfig.tabBar.list[0]?.pagePath;
+      if (first && parseUrl(url).path !== parseUrl('/' + first).path) await switchTab('/' + first);
+      await switchTab(url);
+    } else await reLaunch(url);
   }
 
   return {
