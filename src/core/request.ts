@@ -19,6 +19,17 @@ export interface Envelope<T = unknown> {
 }
 
 export const LOGIN_EXPIRED_CODE = -201;
+
+/** Said when a request got no reply at all. */
+export const NO_REPLY_TEXT = '网络异常，请稍后重试';
+
+/**
+ * For a screen's catch: a rejection without a reason was a bad status the client already showed;
+ * one with a failure record got no reply, which nothing has told the user yet.
+ */
+export function reportNoReply(err: unknown): void {
+  if (err !== undefined) showToast(NO_REPLY_TEXT);
+}
 const LOGIN_PATH = '/pages/login/login';
 const MALFORMED_REPLY_MSG = '服务器返回数据异常';
 

@@ -7,7 +7,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { closeShell, envelope, openScreen, type OpenedScreen } from '../orders/testing/screenHarness';
 import Login from './Login.vue';
-import { NETWORK_FAILURE_TEXT, wechatLogin } from './loginFlow';
+import { NO_REPLY_TEXT } from '@/core/request';
+import { wechatLogin } from './loginFlow';
 
 vi.mock('@/shell/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/ui')>()),
@@ -96,7 +97,7 @@ describe('password login', () => {
     fake.http.reply(api.user.user_name_login, { errMsg: 'request:fail' });
     await submit('13800138000', 'demo1234');
     expect(hideLoading).toHaveBeenCalled();
-    expect(showToast).toHaveBeenLastCalledWith(NETWORK_FAILURE_TEXT);
+    expect(showToast).toHaveBeenLastCalledWith(NO_REPLY_TEXT);
   });
 
   it('the links open registration and password reset', async () => {

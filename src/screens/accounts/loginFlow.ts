@@ -2,7 +2,7 @@
 import { api } from '@/config/api';
 import { $emit } from '@/core/events';
 import { log } from '@/core/log';
-import { post } from '@/core/request';
+import { post, reportNoReply } from '@/core/request';
 import { STORAGE_KEYS, setUserInfo, type UserInfo } from '@/core/storage';
 import { platform } from '@/platform';
 import { navigateTo, switchTab } from '@/shell/pageStack';
@@ -11,7 +11,6 @@ import type { LoginReplyData, ProviderUserRecord } from './types';
 
 const SOURCE = 'pages/login/login';
 const HOME_TAB = '/pages/index/index';
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 const APPLICATION_DELAY_MS = 1000;
 
 function sessionOf(data: LoginReplyData): UserInfo | null {
@@ -28,7 +27,7 @@ function enterHome(userinfo: UserInfo | null): void {
 function reportFailure(err: unknown): void {
   log(SOURCE, 'login request failed', err);
   hideLoading();
-  if (err !== undefined) showToast(NETWORK_FAILURE_TEXT);
+  reportNoReply(err);
 }
 
 /** Posts the password login; the form has been checked. */

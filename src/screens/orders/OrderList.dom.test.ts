@@ -185,6 +185,15 @@ describe('accepting and refusing', () => {
     expect(listCalls()).toHaveLength(2);
   });
 
+  it('an acceptance that gets no reply says so and keeps the row', async () => {
+    fake.http.reply(api.shoping.order_Receipt, { errMsg: 'request:fail timeout' });
+    await openOrders();
+    await screen().find('.order__btn--main').trigger('click');
+    await flushPromises();
+    expect(showToast).toHaveBeenLastCalledWith('网络异常，请稍后重试');
+    expect(screen().text()).toContain('立即接单');
+  });
+
   it('a cancelled confirmation sends nothing', async () => {
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
     await openOrders();
