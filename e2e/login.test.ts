@@ -49,3 +49,20 @@ describe('password login', () => {
     expect(sent.filter((r) => r.method() === 'POST' && r.postData()?.includes('mobile=')).length).toBe(0);
   });
 });
+
+describe('agreement screen', () => {
+  test('type 1 shows the fetched agreement, type 2 the privacy page', async ({ phone }) => {
+    await phone.seed({ launchFlag: true });
+    await phone.open('/pages/login/xieyi?type=1');
+    await expectText(phone, '用户协议');
+    await expectText(phone, 'Korvani商家服务协议');
+
+    await phone.open('/pages/login/xieyi?type=2');
+    const frame = phone.page.locator('iframe');
+    await expect.poll(() => frame.getAttribute('src')).toMatch(/\/privacy\.html$/);
+    expect(await frame.getAttribute('sandbox')).toBe('');
+    await expect
+      .poll(async () => (await frame.contentFrame().locator('body').innerText()).length)
+      .toBeGreaterThan(50);
+  });
+});
