@@ -56,7 +56,7 @@ export const $mRouter = {
  */
 export function guardedStartUrl(url: string): string {
   const [path, search = ''] = url.split('?');
-  const route = Object.values(routes).find((r) => r.path === path);
+  const route: NamedRoute | undefined = Object.values(routes).find((r) => r.path === path);
   if (!route?.requiresAuth || sessionToken()) return url;
   const query: Record<string, unknown> = { redirectUrl: route.path };
   for (const [key, value] of new URLSearchParams(search)) query[key] = value;
