@@ -1,27 +1,11 @@
 // The screen catalogue: every screen in navigation order, with its title and title-bar settings.
-import type { Component } from 'vue';
+import type { ShellScreen, ShellTitleButton } from '@/shell/types';
 
-export interface TitleButton {
-  text?: string;
-  /** a code point of the app's icon font, e.g. '\ue62a' */
-  glyph?: string;
-}
+export type TitleButton = ShellTitleButton;
 
-type LazyComponent = () => Promise<{ default: Component }>;
+type LazyComponent = ShellScreen['component'];
 
-interface ScreenSettings {
-  title: string;
-  isQuit?: boolean;
-  isTabBar?: boolean;
-  pullDown?: boolean;
-  noBounce?: boolean;
-  titleBar?: 'default' | 'custom' | 'none';
-  background?: string;
-  textColor?: 'black' | 'white';
-  transparentBar?: boolean;
-  buttons?: TitleButton[];
-  component?: LazyComponent;
-}
+type ScreenSettings = Omit<ShellScreen, 'path' | 'component'> & { component?: LazyComponent };
 
 export interface ScreenEntry extends Omit<ScreenSettings, 'component'> {
   path: ScreenPath;

@@ -1,19 +1,5 @@
 import type { SocketCloseInfo, SocketLike, SocketsFacility } from '../types';
-
-function listeners<A extends unknown[]>() {
-  const set = new Set<(...args: A) => void>();
-  return {
-    add(fn: (...args: A) => void) {
-      set.add(fn);
-      return () => {
-        set.delete(fn);
-      };
-    },
-    fire(...args: A) {
-      for (const fn of [...set]) fn(...args);
-    },
-  };
-}
+import { listenerSet as listeners } from '../listeners';
 
 class BrowserSocket implements SocketLike {
   private readonly ws: WebSocket;

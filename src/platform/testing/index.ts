@@ -14,24 +14,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../types';
-
-function listenerSet<A extends unknown[]>() {
-  const set = new Set<(...args: A) => void>();
-  return {
-    add(fn: (...args: A) => void) {
-      set.add(fn);
-      return () => {
-        set.delete(fn);
-      };
-    },
-    fire(...args: A) {
-      for (const fn of [...set]) fn(...args);
-    },
-    get size() {
-      return set.size;
-    },
-  };
-}
+import { listenerSet } from '../listeners';
 
 // --- storage ------------------------------------------------------------------------------------
 
