@@ -11,5 +11,6 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject): Promise<void> {
   const chromePath = await findChromium();
+  console.log(`browser tests use ${chromePath}`);
   project.provide('chromePath', chromePath);
 }
