@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { hideKeyboard, hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui';
 
@@ -11,12 +11,15 @@ const click = async (selector: string, index = 0) => {
 };
 
 describe('ui services', () => {
+  // the dialog module loads with the first modal; have it ready so each case sees its own dialog
+  beforeAll(() => import('./dialog'));
+
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('showModal resolves from %s', async (button, result) => {
     const answer = showModal({ title: '提示', content: '确定删除吗？' });
-    await nextTick();
+    await flushPromises();
     expect(latest('.van-dialog')?.textContent).toContain('确定删除吗？');
     expect(latest('.van-dialog__cancel')?.textContent).toBe('取消');
     latest(button)?.click();
@@ -25,7 +28,7 @@ describe('ui services', () => {
 
   it('showModal without cancel shows only the confirm button with its text', async () => {
     void showModal({ content: '已保存', showCancel: false, confirmText: '知道了' });
-    await nextTick();
+    await flushPromises();
     const last = latest('.van-dialog')!;
     expect(last.querySelector('.van-dialog__cancel')).toBeNull();
     expect(last.querySelector('.van-dialog__confirm')?.textContent).toBe('知道了');

@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue';
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 // The styles of toast and dialog without Vant's icon font, which is large and would sit in the
 // first page's CSS; it is loaded when an icon is first needed.
 import 'vant/es/style/base.css';
@@ -7,10 +7,10 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/action-bar/index.css';
-import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
+
+// The dialog is first needed on a tap, well after the first screen: it loads then.
+let dialogModule: Promise<typeof import('./dialog')> | null = null;
+const loadDialog = () => (dialogModule ??= import('./dialog'));
 
 let iconStyle: Promise<unknown> | null = null;
 const loadIconStyle = () => (iconStyle ??= import('vant/es/icon/style'));
@@ -55,6 +55,7 @@ export interface ModalResult {
 }
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const { showDialog } = await loadDialog();
   try {
     await showDialog({
       title: options.title || undefined,
