@@ -1,5 +1,5 @@
 // npm run bench: build, print the bundle weight against the budgets, then Lighthouse (mobile)
-// figures for the login, home and order screens served by a fresh demo platform.
+// figures for the login, home and order screens served by a fresh demo platform, then a leak check.
 // Prints figures only; never fails on a time.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { analyseBundle, printBundle } from './bundle';
+import { measureLeaks, printLeaks } from './leaks';
 import { findChromium, LAUNCH_ARGS } from '../e2e/chromium';
 import { freePort, PlatformClient, startPlatform } from '../e2e/platform';
 
@@ -139,6 +140,9 @@ async function main(): Promise<void> {
     }
     console.table(rows);
     console.log(`Reports: ${outDir}`);
+
+    console.log('\n== leak check (100 opens and closes per screen)');
+    printLeaks(await measureLeaks(platform.url, executablePath, userinfo));
   } finally {
     await platform.close();
   }
