@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPlatform, type TestPlatform } from '../testing';
 
@@ -52,5 +53,22 @@ describe('served client', () => {
     const reply = await platform.app.inject({ method: 'GET', url: '/privacy.html' });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('隐私政策');
+  });
+
+  it('serves the emoji pictures of the built client with their picture types', async () => {
+    // The build copies public/ as it is; do the same for two of the pictures.
+    const source = join(dirname(fileURLToPath(import.meta.url)), '../../public/static/images/emoji');
+    mkdirSync(join(staticDir, 'static/images/emoji'), { recursive: true });
+    for (const [name, type, magic] of [
+      ['100.gif', 'image/gif', 'GIF89a'],
+      ['200.png', 'image/png', '\x89PNG'],
+    ]) {
+      copyFileSync(join(source, name), join(staticDir, 'static/images/emoji', name));
+      const reply = await platform.app.inject({ method: 'GET', url: `/static/images/emoji/${name}` });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe(type);
+      expect(reply.rawPayload.subarray(0, magic.length).toString('latin1')).toBe(magic);
+      expect(reply.rawPayload.equals(readFileSync(join(source, name)))).toBe(true);
+    }
   });
 });
