@@ -69,7 +69,7 @@ export function registerApi(app: FastifyInstance, services: Services): void {
   const nonces = new NonceStore(services.settings.signWindowS);
 
   const answer = async (key: ApiKey, request: FastifyRequest): Promise<Envelope> => {
-    const spec = handlerOf(key);
+    const handler = handlerOf(key);
     const isMultipart = request.isMultipart?.() ?? false;
     const input = isMultipart ? {} : params(request);
     if (!UNSIGNED_KEYS.has(key)) {
@@ -86,14 +86,14 @@ export function registerApi(app: FastifyInstance, services: Services): void {
       );
       if (failure) return fail(SIGNATURE_MESSAGES[failure]);
     }
-    if (!spec) return fail(`${key}未实现`);
+    if (!handler) return fail(`${key}未实现`);
     const session = findSession(services.db, headerText(request, 'user-token'));
     const ctx: HandlerContext = { ...services, params: input, session, request };
-    if (spec.access === 'public') return spec.handle(ctx);
+    if (handler.access === 'public') return handler.handle(ctx);
     if (!session) return LOGIN_EXPIRED;
-    if (spec.access === 'login') return spec.handle({ ...ctx, session });
+    if (handler.access === 'login') return handler.handle({ ...ctx, session });
     if (session.storeId === null) return fail('门店尚未开通');
-    return spec.handle({ ...ctx, session: { ...session, storeId: session.storeId } });
+    return handler.handle({ ...ctx, session: { ...session, storeId: session.storeId } });
   };
 
   for (const [path, key] of routeKeys()) {
