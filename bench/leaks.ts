@@ -3,7 +3,7 @@
 // Prints figures only; a grown count is marked, never failed on.
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { UserInfo } from '@/core/storage';
-import { LAUNCH_ARGS } from '../e2e/chromium';
+import { LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 
 const HOME = 'pages/index/index';
 const STEP_TIMEOUT_MS = 10_000;
@@ -11,15 +11,6 @@ const SETTLE_MS = 1_500;
 const WARMUP_CYCLES = 2;
 /** Growth above this many counts marks a row. */
 const TOLERANCE = 2;
-
-const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 
 interface Snapshot {
   intervals: number;

@@ -4,7 +4,7 @@ import { expect, inject, test as base } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { api } from '@/config/api';
 import type { UserInfo } from '@/core/storage';
-import { LAUNCH_ARGS } from './chromium';
+import { LAUNCH_ARGS, PHONE } from './chromium';
 import { devTools, PlatformClient, startPlatform, type RunningPlatform } from './platform';
 
 export { api };
@@ -46,15 +46,6 @@ export interface Phone {
   /** What the user sees, for assertion messages. */
   screenText(): Promise<string>;
 }
-
-const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 
 // Runs in the page: records what the app asks to play (headless playback itself may be refused).
 // With __soundNeedsTouch set it refuses like a phone's browser until the user has touched the page.
