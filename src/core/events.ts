@@ -28,8 +28,11 @@ function add(name: AppEventName, subscription: Subscription): void {
   subscriptions.set(name, [...(subscriptions.get(name) ?? []), subscription]);
 }
 
-export function $on<K extends AppEventName>(name: K, fn: AppEventHandler<K>): void {
-  add(name, { run: fn as (payload: unknown) => void, origin: fn });
+/** Returns the remover of exactly this subscription. */
+export function $on<K extends AppEventName>(name: K, fn: AppEventHandler<K>): () => void {
+  const subscription: Subscription = { run: fn as (payload: unknown) => void, origin: fn };
+  add(name, subscription);
+  return () => remove(name, subscription);
 }
 
 export function $once<K extends AppEventName>(name: K, fn: AppEventHandler<K>): void {
