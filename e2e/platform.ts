@@ -65,7 +65,8 @@ export async function startPlatform(): Promise<RunningPlatform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-e2e-'));
   const port = await freePort();
   const chatPort = await freePort();
-  const staticDir = join(ROOT, 'dist');
+  // E2E_DIST lets several builds be tested side by side
+  const staticDir = process.env.E2E_DIST ?? join(ROOT, 'dist');
   const removeData = () => rmSync(dataDir, { recursive: true, force: true });
   if (process.env.E2E_PLATFORM !== 'child') {
     const mod = (await import('../server/main')) as unknown as Partial<PlatformModule>;

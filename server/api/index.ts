@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { api, apiKeys, type ApiGroup, type ApiKey } from '../../src/config/api';
 import { fail, LOGIN_EXPIRED, type Envelope } from '../lib/envelope';
+import { DomainError } from '../lib/errors';
 import { checkSignature, NonceStore, SIGNATURE_MESSAGES } from '../lib/signature';
 import { findSession } from '../lib/sessions';
 import { nowS } from '../lib/time';
@@ -98,7 +99,11 @@ export function registerApi(app: FastifyInstance, services: Services): void {
 
   for (const [path, key] of routeKeys()) {
     const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-      const envelope = await answer(key, request);
+      const envelope = await answer(key, request).catch((err: unknown) => {
+        // a domain rule refused: the merchant reads its message; anything else is a fault
+        if (err instanceof DomainError) return fail(err.msg, err.code);
+        throw err;
+      });
       return reply.header('cache-control', 'no-store').send(envelope);
     };
     app.post(`/api/${path}`, handler);
