@@ -6,27 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images');
-const RED = '#E2231A';
-const GREY = '#BFBFBF';
+import { areaPictures } from './images';
+import { GREY, line, RED, svg, type Picture } from './images/draw';
 
-interface Picture {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-}
-
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-
-// 48-unit line icons, scaled to the picture size.
-const line = (color: string, body: string, size = 81) =>
-  svg(
-    size,
-    size,
-    `<g transform="scale(${size / 48})" fill="none" stroke="${color}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
-  );
-
+// 48-unit line icons come from images/draw.ts.
 const STORE = `<path d="M7 19l3-10h28l3 10"/><path d="M7 19c0 3 2.5 5 5.5 5s5.5-2 5.5-5c0 3 2.5 5 6 5s6-2 6-5c0 3 2.5 5 5.5 5S41 22 41 19"/><path d="M10 24v15h28V24"/><path d="M20 39v-9h8v9"/>`;
 const NOTES = `<rect x="10" y="8" width="28" height="34" rx="4"/><path d="M18 8v-2h12v2"/><path d="M17 19h14M17 26h14M17 33h8"/>`;
 const PERSON = `<circle cx="24" cy="17" r="8"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12"/>`;
@@ -105,7 +88,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromePath(), args });
   try {
     const page = await browser.newPage();
-    for (const picture of pictures) {
+    for (const picture of [...pictures, ...areaPictures]) {
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,

@@ -8,6 +8,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from '../lib/passwords';
 import { nowS } from '../lib/time';
 import { AGREEMENT_HTML } from './texts';
+import { areaSeeds } from './seeds';
 
 export interface SeedOptions {
   dataDir: string;
@@ -556,4 +557,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     '营销工具新增满减活动，快去设置吧。',
     now - 3 * 86400,
   );
+
+  for (const seedArea of areaSeeds) seedArea(db, options);
 }

@@ -15,6 +15,7 @@ import {
 import { fail, ok } from '../lib/envelope';
 import { nowS, shanghaiText } from '../lib/time';
 import type { Settings } from '../settings';
+import { areaDevRoutes } from './areas';
 
 const KINDS: Record<string, OrderKind> = {
   food: FOOD,
@@ -62,6 +63,8 @@ export function registerDevTools(app: FastifyInstance, { db, settings, chat }: D
     if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
       return reply.code(403).send(fail('开发工具只接受本机请求'));
   });
+
+  for (const registerArea of areaDevRoutes) registerArea(app, { db, settings, chat });
 
   app.post('/dev/orders', (request, reply) => {
     const b = body(request);
