@@ -1,14 +1,11 @@
 // Common endpoints: version check, picture upload, SMS codes.
-import { randomInt } from 'node:crypto';
 import { fail, ok } from '../lib/envelope';
 import { detectImage, storePicture } from '../lib/uploads';
 import { nowS } from '../lib/time';
 import { verifyQrCode, seatParty } from '../domain/verification';
+import { issueSmsCode } from '../domain/smsCodes';
+import { checkOwnPhoneCode } from '../domain/accountSafety';
 import { int, open, text, withStore, type GroupHandlers, type HandlerContext } from './types';
-import { MOBILE_PATTERN } from './user';
-
-const SMS_TTL_S = 300;
-const SMS_INTERVAL_S = 60;
 
 async function upload({ db, settings, request }: HandlerContext) {
   if (!request.isMultipart()) return fail('请选择要上传的图片');
@@ -73,22 +70,9 @@ export const commonHandlers: GroupHandlers<'common'> = {
   ),
 
   // The code is kept (read it through the dev tools); no text message is sent.
-  getverifycode: open(({ db, settings, params }) => {
-    const mobile = text(params, 'mobile', 20);
-    const type = int(params, 'type', 0);
-    if (!MOBILE_PATTERN.test(mobile)) return fail('请填写正确手机号码');
-    if (![1, 2, 3, 4, 5, 7].includes(type)) return fail('验证码类型错误');
-    const now = nowS();
-    const last = db
-      .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1')
-      .get(mobile, type) as { created_at: number } | undefined;
-    if (last && now - last.created_at < SMS_INTERVAL_S) return fail('验证码发送过于频繁，请稍后再试');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare(
-      'INSERT INTO sms_codes (mobile, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(mobile, type, code, now, now + SMS_TTL_S);
-    if (settings.devTools && !settings.quiet)
-      console.log(`[sms] code for ${mobile} (type ${type}): ${code}  (npm run diner -- sms)`);
-    return ok(1, '验证码已发送');
+  getverifycode: open(({ db, settings, params, session }) => {
+    const [mobile, type] = [text(params, 'mobile', 20), int(params, 'type', 0)];
+    checkOwnPhoneCode(session, mobile, type);
+    return issueSmsCode(db, settings, mobile, type);
   }),
 };

@@ -2,6 +2,11 @@
 import type { Db } from '../db';
 import { answerOrder, listOrders, waitingNotice, todayFigures } from '../domain/orders';
 import { answerRefund, dispatchOrder, orderDetail } from '../domain/orderActions';
+import { walletShopingHandlers } from '../domain/wallet';
+import { accountSafetyShopingHandlers } from '../domain/accountSafety';
+import { reservationHandlers } from '../domain/reservations';
+import { goodsHandlers } from '../domain/goods';
+import { financeHandlers } from '../domain/finance';
 import { fail, ok } from '../lib/envelope';
 import { shanghaiText } from '../lib/time';
 import { int, open, page, text, withStore, type GroupHandlers } from './types';
@@ -43,6 +48,11 @@ export function platformSettings(db: Db): Record<string, string> {
 }
 
 export const shopingHandlers: GroupHandlers<'shoping'> = {
+  ...walletShopingHandlers,
+  ...accountSafetyShopingHandlers,
+  ...reservationHandlers,
+  ...goodsHandlers,
+  ...financeHandlers,
   index_today_num: withStore(({ db, session }) => {
     const store = storeHeader(db, session.storeId);
     return ok({ store_name: store.store_name, ...todayFigures(db, session.storeId) });

@@ -3,6 +3,7 @@ import { fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { createSession, storeIdOf, userInfo, type MerchantRow } from '../lib/sessions';
 import { nowS, shanghaiText } from '../lib/time';
+import { accountSafetyUserHandlers } from '../domain/accountSafety';
 import { int, loggedIn, open, page, text, type GroupHandlers } from './types';
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -21,6 +22,7 @@ function failureTable(owner: object) {
 }
 
 export const userHandlers: GroupHandlers<'user'> = {
+  ...accountSafetyUserHandlers,
   user_name_login: open(({ db, settings, params }) => {
     const mobile = text(params, 'mobile', 20);
     const password = text(params, 'password', 64);

@@ -1,9 +1,15 @@
 // The chat server: announces, heartbeats, routing of chat messages between connected ids,
 // storage of every routed message, and demo customer-service agents answered by a small bot.
+//
+// Who may speak as whom: a merchant's announce carries its session token, which must belong to
+// the announced uid; a diner's carries the dev credential of its id (dev tools only). Any other
+// announce is answered with a close, so a connection can never read or send another id's chats.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { Db } from '../db';
+import { findSession } from '../lib/sessions';
 import { nowS, shanghaiText } from '../lib/time';
 import { botAnswer } from './bot';
 
@@ -20,8 +26,26 @@ export const AGENTS: Agent[] = [
 ];
 export const AGENT_CAPACITY = 20;
 
-const MAX_FRAME_BYTES = 64 * 1024;
+/** Frames above this are dropped; the connection stays. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** The transport's own ceiling: a frame above it closes the connection (1009). */
+const MAX_TRANSPORT_BYTES = 1024 * 1024;
 const MAX_CONTENT_CHARS = 4000;
+
+/** Chat frames a connection may send: a burst, then a steady rate; the rest are dropped. */
+export const CHAT_BURST = 20;
+export const CHAT_PER_SECOND = 5;
+/** Frames of any kind; a connection that floods past this is closed (1008). */
+const FRAME_BURST = 200;
+const FRAME_PER_SECOND = 50;
+
+/** Close codes of a refused announce and of a flood. */
+export const CLOSE_ANNOUNCE_REFUSED = 4001;
+const CLOSE_POLICY = 1008;
+
+/** Ids: merchants below diners, diners below the service agents. */
+export const FIRST_DINER_ID = 10001;
+export const FIRST_AGENT_ID = 90001;
 
 /** "user": the app-wide channel (announced with user_type); "service": a customer-service conversation. */
 type ConnectionKind = 'user' | 'service';
@@ -34,6 +58,28 @@ interface Connection {
   avatar: string;
   kind: ConnectionKind;
   agent: Agent | null;
+  chatBudget: Bucket;
+  frameBudget: Bucket;
+}
+
+/** A token bucket: `take()` is false once the burst is spent faster than the rate refills it. */
+class Bucket {
+  private tokens: number;
+  private at = Date.now();
+  constructor(
+    private burst: number,
+    private perSecond: number,
+  ) {
+    this.tokens = burst;
+  }
+  take(): boolean {
+    const now = Date.now();
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    this.at = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
 }
 
 export interface ChatOptions {
@@ -43,11 +89,28 @@ export interface ChatOptions {
   db: Db;
 }
 
+export interface VoiceContent {
+  length: string;
+  url: string;
+}
+
 export interface OutgoingMessage {
   from: { id: number; name: string; avatar: string };
   to: { id: number; name?: string };
-  content: string;
+  /** Text, "img[path]", or a voice record (stored as its JSON text). */
+  content: string | VoiceContent;
   type: string;
+}
+
+/** A stored content as it travels: voice rows back to their record. */
+export function storedContent(content: string, type: string): string | VoiceContent {
+  if (type !== 'voice') return content;
+  try {
+    const parsed = JSON.parse(content) as Partial<VoiceContent>;
+    return { length: String(parsed.length ?? ''), url: String(parsed.url ?? '') };
+  } catch {
+    return { length: '', url: '' };
+  }
 }
 
 function record(value: unknown): Record<string, unknown> | null {
@@ -76,6 +139,9 @@ export class ChatServer {
   private connections = new Set<Connection>();
   private heartbeat: NodeJS.Timeout;
   private db: Db;
+  private devSecret: Buffer | null = null;
+  /** Dev switch: every agent counts as fully booked. */
+  agentsBusy = false;
 
   constructor(private options: ChatOptions) {
     this.db = options.db;
@@ -83,7 +149,7 @@ export class ChatServer {
       res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('WebSocket only');
     });
-    this.wss = new WebSocketServer({ server: this.http, maxPayload: MAX_FRAME_BYTES });
+    this.wss = new WebSocketServer({ server: this.http, maxPayload: MAX_TRANSPORT_BYTES });
     this.wss.on('connection', (socket) => this.accept(socket));
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs);
     this.heartbeat.unref();
@@ -109,6 +175,37 @@ export class ChatServer {
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
 
+  /** Lets diners announce with a dev credential (the dev tools turn this on). */
+  enableDevCredentials(): void {
+    this.devSecret ??= randomBytes(32);
+  }
+
+  /** The credential a diner's announce must carry; null while dev credentials are off. */
+  devCredential(uid: number): string | null {
+    if (!this.devSecret || uid < FIRST_DINER_ID || uid >= FIRST_AGENT_ID) return null;
+    return createHmac('sha256', this.devSecret).update(`diner:${uid}`).digest('hex');
+  }
+
+  /** Open announced connections of an id, by kind. */
+  connectionCounts(uid: number): Record<ConnectionKind, number> {
+    const counts: Record<ConnectionKind, number> = { user: 0, service: 0 };
+    for (const c of this.connections)
+      if (c.uid === uid && c.socket.readyState === WebSocket.OPEN) counts[c.kind] += 1;
+    return counts;
+  }
+
+  /** Sends a frame to every connection of an id of the given kind; how many got it. */
+  push(uid: number, frame: unknown, kind: ConnectionKind = 'user'): number {
+    let sent = 0;
+    for (const c of this.connections) {
+      if (c.uid === uid && c.kind === kind) {
+        this.send(c, frame);
+        sent++;
+      }
+    }
+    return sent;
+  }
+
   /** Ids with an open, announced connection. */
   onlineIds(): number[] {
     return [...new Set([...this.connections].map((c) => c.uid).filter((u): u is number => u !== null))];
@@ -123,11 +220,17 @@ export class ChatServer {
       avatar: '',
       kind: 'user',
       agent: null,
+      chatBudget: new Bucket(CHAT_BURST, CHAT_PER_SECOND),
+      frameBudget: new Bucket(FRAME_BURST, FRAME_PER_SECOND),
     };
     this.connections.add(connection);
     socket.on('message', (data, isBinary) => {
       connection.alive = true;
-      if (!isBinary) this.receive(connection, data);
+      if (!connection.frameBudget.take()) {
+        socket.close(CLOSE_POLICY, 'too many frames');
+        return;
+      }
+      if (!isBinary && byteLength(data) <= MAX_FRAME_BYTES) this.receive(connection, data);
     });
     socket.on('pong', () => (connection.alive = true));
     socket.on('close', () => this.connections.delete(connection));
@@ -164,6 +267,7 @@ export class ChatServer {
       case 'userInit':
         return this.announce(c, frame);
       case 'chatMessage':
+        if (!c.chatBudget.take()) return; // over the rate: dropped
         return this.chat(c, record(frame.data));
       default:
         return;
@@ -173,6 +277,12 @@ export class ChatServer {
   private announce(c: Connection, frame: Record<string, unknown>): void {
     const uid = id(frame.uid);
     if (uid === null) return;
+    if (!this.proves(uid, frame.token)) {
+      c.uid = null;
+      c.socket.close(CLOSE_ANNOUNCE_REFUSED, 'announce refused');
+      return;
+    }
+    if (c.agent) c.agent = null;
     c.uid = uid;
     c.name = str(frame.name, 64);
     c.avatar = str(frame.avatar, 500);
@@ -180,9 +290,19 @@ export class ChatServer {
     if (c.kind === 'service') this.assignAgent(c);
   }
 
+  /** Whether the announce's token proves the uid: a merchant's session, or a diner's dev credential. */
+  private proves(uid: number, token: unknown): boolean {
+    if (typeof token !== 'string' || !token || token.length > 200) return false;
+    if (uid < FIRST_DINER_ID) return findSession(this.db, token)?.merchant.id === uid;
+    const expected = this.devCredential(uid);
+    if (!expected || token.length !== expected.length) return false;
+    return timingSafeEqual(Buffer.from(token), Buffer.from(expected));
+  }
+
   private assignAgent(c: Connection): void {
     const load = (agent: Agent) => [...this.connections].filter((o) => o.agent === agent).length;
-    const agent = AGENTS.filter((a) => load(a) < AGENT_CAPACITY).sort((a, b) => load(a) - load(b))[0];
+    const free = this.agentsBusy ? [] : AGENTS.filter((a) => load(a) < AGENT_CAPACITY);
+    const agent = free.sort((a, b) => load(a) - load(b))[0];
     if (!agent) {
       this.send(c, { message_type: 'wait', data: { code: 0, msg: '客服繁忙，请稍后再试' } });
       return;
@@ -236,7 +356,7 @@ export class ChatServer {
         message.from.avatar,
         message.to.id,
         message.to.name ?? '',
-        message.content,
+        typeof message.content === 'string' ? message.content : JSON.stringify(message.content),
         message.type,
         time,
       );
@@ -259,13 +379,11 @@ export class ChatServer {
         to_id: message.to.id,
       },
     };
-    let sent = 0;
-    for (const c of this.connections) {
-      if (c.uid === message.to.id && c.kind === kind) {
-        this.send(c, frame);
-        sent++;
-      }
-    }
-    return sent;
+    return this.push(message.to.id, frame, kind);
   }
+}
+
+function byteLength(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((n, part) => n + part.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
 }

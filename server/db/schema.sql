@@ -276,7 +276,7 @@ CREATE TABLE balance_records (
   create_time      INTEGER NOT NULL
 );
 
--- Payout accounts. account_type 1 Alipay, 2 WeChat.
+-- Payout accounts. account_type 1 WeChat (payee QR picture in qrcode), 2 Alipay (account_id).
 CREATE TABLE payout_accounts (
   id           INTEGER PRIMARY KEY AUTOINCREMENT,
   merchant_id  INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE,
@@ -430,4 +430,11 @@ CREATE TABLE uploads (
   mime       TEXT NOT NULL,
   size       INTEGER NOT NULL,
   created_at INTEGER NOT NULL
+);
+
+-- messaging: each merchant's own switch of notifications and reminders (message centre);
+-- a merchant without a row has it on.
+CREATE TABLE notice_settings (
+  merchant_id   INTEGER PRIMARY KEY REFERENCES merchants(id) ON DELETE CASCADE,
+  notice_switch INTEGER NOT NULL DEFAULT 1
 );

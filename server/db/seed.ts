@@ -393,7 +393,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   );
   const accountId = Number(
     run(
-      'INSERT INTO payout_accounts (merchant_id, account_type, true_name, account_id, updated_at) VALUES (?, 1, ?, ?, ?)',
+      'INSERT INTO payout_accounts (merchant_id, account_type, true_name, account_id, updated_at) VALUES (?, 2, ?, ?, ?)',
       demoId,
       '王店长',
       'wang.dianzhang@example.com',

@@ -2,7 +2,10 @@
 // and keeps its routes in a file of its own beside this one.
 import type { FastifyInstance } from 'fastify';
 import type { DevOptions } from './devRoutes';
+import { registerMoneyDevRoutes } from './money';
 
 export type AreaDevRoutes = (app: FastifyInstance, options: DevOptions) => void;
 
-export const areaDevRoutes: AreaDevRoutes[] = [];
+export const areaDevRoutes: AreaDevRoutes[] = [
+  registerMoneyDevRoutes,
+];

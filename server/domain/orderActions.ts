@@ -4,6 +4,7 @@ import { fail, ok, type Envelope } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { nowS, shanghaiText } from '../lib/time';
 import { FOOD, TAKEAWAY, BUFFET, orderGoods, particulars, type OrderKind } from './orders';
+import { recordIncome } from './finance';
 
 interface FullOrder {
   id: number;
@@ -134,6 +135,7 @@ export function completeOrder(db: Db, storeId: number, orderId: number): Envelop
       'UPDATE orders SET child_order_status = ?, dining_status = 0, completed_at = ? WHERE id = ?',
     ).run(foodSeated ? 5 : 1, now, o.id);
     db.prepare('UPDATE desks SET order_id = NULL WHERE order_id = ?').run(o.id);
+    recordIncome(db, o.id, now);
   })();
   return ok(null, '清桌成功');
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { fail, ok, type Envelope } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { nowS, shanghaiDayStart, shanghaiText } from '../lib/time';
+import { recordIncome } from './finance';
 
 export const FOOD = 0;
 export const TAKEAWAY = 1;
@@ -195,14 +196,16 @@ export function answerOrder(
   return ok(null, '接单成功');
 }
 
+/** Counted as business: not cancelled, refused, expired or refunded (collected expired food counts). */
+export const COUNTED_ORDER = `receipt_status != 2 AND (child_order_status >= 0 OR (order_shop_type = 0 AND child_order_status = -4))`;
+
 /** Orders counted as today's business: everything placed today except cancelled, refused, expired and refunded ones. */
 export function todayFigures(db: Db, storeId: number) {
   const start = shanghaiDayStart(nowS());
   const row = db
     .prepare(
       `SELECT COUNT(*) AS n, COALESCE(SUM(real_money), 0) AS total FROM orders
-       WHERE store_id = ? AND create_time >= ? AND create_time < ? AND receipt_status != 2
-         AND (child_order_status >= 0 OR (order_shop_type = 0 AND child_order_status = -4))`,
+       WHERE store_id = ? AND create_time >= ? AND create_time < ? AND ${COUNTED_ORDER}`,
     )
     .get(storeId, start, start + 86400) as { n: number; total: number };
   return { today_total: yuan(row.total), today_num: row.n };
@@ -305,6 +308,7 @@ export function placeOrder(db: Db, storeId: number, kind: OrderKind, options: Pl
       'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_thumb, shop_price, num) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const l of lines) insertLine.run(orderId, l.id, l.name, l.thumb, l.shop_price, l.num);
+    recordIncome(db, orderId, now);
     return { order_id: orderId, order_sn: orderSn, order_shop_type: kind, qrcode, real_money: yuan(total) };
   })();
 }

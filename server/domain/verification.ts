@@ -4,6 +4,7 @@ import { fail, ok, type Envelope } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { nowS, shanghaiText } from '../lib/time';
 import { BUFFET, FOOD, orderGoods, particulars } from './orders';
+import { collectExpiredDishes, EXPIRED_STATUS } from './reservations';
 
 interface VerifiableOrder {
   id: number;
@@ -35,6 +36,8 @@ export function verifyQrCode(
   if (!o) return fail('无效的二维码');
   if (orderId !== null && orderId !== o.id) return fail('二维码与该订单不符');
   if (isVerified(db, o.id)) return fail('该二维码已核销');
+  if (o.order_shop_type === FOOD && o.child_order_status === EXPIRED_STATUS)
+    return collectExpiredDishes(db, storeId, o, qrcode, confirm);
   const verifiable =
     o.receipt_status === 1 &&
     ((o.order_shop_type === FOOD && o.child_order_status === 1) ||

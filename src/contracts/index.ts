@@ -14,3 +14,6 @@ export type OrderKind = (typeof ORDER_KIND)[keyof typeof ORDER_KIND];
 
 /** Eleven digits: "1", then 3 to 9, then nine digits. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+export * from './money';
+
+export type * from './dining-room';

@@ -6,6 +6,7 @@ import {
   browserDialler,
   browserLiveUpdate,
   browserLoginProvider,
+  browserPush,
   browserRuntime,
   browserScanner,
   browserVibration,
@@ -33,6 +34,7 @@ export const browserPlatform: Readonly<Platform> = Object.freeze({
   loginProvider: browserLoginProvider,
   scanner: browserScanner,
   liveUpdate: browserLiveUpdate,
+  push: browserPush,
 });
 
 /** The facilities in use. Read members at call time (platform.http.request(...)) so swaps take effect. */

@@ -185,17 +185,36 @@ export interface LoginProviderFacility {
   getUserInfo(provider: string): Promise<Record<string, unknown>>;
 }
 
+export type ScanCodeType = 'qrCode';
+
 export interface ScanOptions {
   /** false lets the user pick an image from the album as well. */
   onlyFromCamera?: boolean;
+  /** The kinds of code to read; the scanner reads QR codes (the default). */
+  scanType?: ScanCodeType[];
 }
 
-export interface ScanResult {
-  result: string;
+/** A read code, or the user closed the view without one. */
+export type ScanResult = { cancelled: false; result: string } | { cancelled: true };
+
+/** Why a scan could not run; `errMsg` is the Chinese text the scanner view showed. */
+export interface ScanFailure {
+  errMsg: string;
+  reason: 'insecure' | 'unsupported' | 'denied' | 'no-camera' | 'busy' | 'failed';
 }
 
 export interface ScannerFacility {
+  /**
+   * Opens the full-screen scanner. Resolves with the text of the first code read, or as
+   * cancelled; rejects with a ScanFailure after the view has shown why the camera could not
+   * be used (and the user closed it).
+   */
   scan(options?: ScanOptions): Promise<ScanResult>;
+}
+
+export interface PushFacility {
+  /** This phone's client id at the push service; null where there is none (a browser). */
+  clientId(): Promise<string | null>;
 }
 
 export interface LiveUpdateFacility {
@@ -221,4 +240,5 @@ export interface Platform {
   loginProvider: LoginProviderFacility;
   scanner: ScannerFacility;
   liveUpdate: LiveUpdateFacility;
+  push: PushFacility;
 }

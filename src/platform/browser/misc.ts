@@ -3,6 +3,7 @@ import type {
   DiallerFacility,
   LiveUpdateFacility,
   LoginProviderFacility,
+  PushFacility,
   RuntimeFacility,
   ScannerFacility,
   VibrationFacility,
@@ -85,10 +86,9 @@ export const browserLoginProvider: LoginProviderFacility = {
   },
 };
 
+// The camera view and its decoder load on first use: most sessions never scan.
 export const browserScanner: ScannerFacility = {
-  scan: async () => {
-    throw new Error('the QR scanner is not available yet');
-  },
+  scan: (options) => import('./scanner').then(({ browserScanner: scanner }) => scanner.scan(options)),
 };
 
 export const browserLiveUpdate: LiveUpdateFacility = {
@@ -98,4 +98,9 @@ export const browserLiveUpdate: LiveUpdateFacility = {
   remove: async () => {
     throw new Error('update packages are not available yet');
   },
+};
+
+// A browser has no push service, so there is no client id to register.
+export const browserPush: PushFacility = {
+  clientId: async () => null,
 };

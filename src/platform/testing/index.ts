@@ -8,6 +8,8 @@ import type {
   HttpRequest,
   HttpResponse,
   Platform,
+  ScanFailure,
+  ScanOptions,
   SocketCloseInfo,
   SocketLike,
   StorageFacility,
@@ -365,8 +367,16 @@ export function installFakePlatform() {
   const vibration = { calls: [] as number[] };
   const runtime = { versionValue: '1.0.0', quits: 0, restarts: 0, opened: [] as string[] };
   const orientation = { locks: 0 };
-  const scanner = { nextResult: null as string | null };
+  const scanner = {
+    /** Text the next scan reads; null = the user cancels. */
+    nextResult: null as string | null,
+    /** When set, the next scan fails like a camera that cannot be used. */
+    nextFailure: null as ScanFailure | null,
+    calls: [] as ScanOptions[],
+  };
   const liveUpdate = { installed: [] as string[], removed: [] as string[], failInstall: false };
+  /** The push client id the phone reports (null: none, as in a browser). */
+  const push = { clientId: 'fake-push-client' as string | null };
 
   setPlatform({
     storage,
@@ -422,11 +432,13 @@ export function installFakePlatform() {
       },
     },
     scanner: {
-      async scan() {
-        const result = scanner.nextResult;
+      async scan(options = {}) {
+        scanner.calls.push(options);
+        const { nextResult: result, nextFailure: failure } = scanner;
         scanner.nextResult = null;
-        if (result === null) throw new Error('scan cancelled');
-        return { result };
+        scanner.nextFailure = null;
+        if (failure) throw failure;
+        return result === null ? { cancelled: true } : { cancelled: false, result };
       },
     },
     liveUpdate: {
@@ -438,6 +450,7 @@ export function installFakePlatform() {
         liveUpdate.removed.push(path);
       },
     },
+    push: { clientId: async () => push.clientId },
   });
 
   return {
@@ -456,6 +469,7 @@ export function installFakePlatform() {
     orientation,
     scanner,
     liveUpdate,
+    push,
     /** Puts back the facilities that were installed before. */
     restore() {
       setPlatform(previous);

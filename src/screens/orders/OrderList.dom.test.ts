@@ -317,3 +317,46 @@ describe('list replies that carry no rows', () => {
     expect(screen().findAll('.order')).toHaveLength(0);
   });
 });
+
+describe('replies and taps that come at the wrong moment', () => {
+  it('a late page of 新订单 does not fill 已接订单', async () => {
+    await openOrders();
+    let answerNew: (value: ReturnType<typeof listReply>) => void = () => {};
+    fake.http.replyOnce(api.shoping.order_List, () => new Promise((resolve) => (answerNew = resolve)));
+    await screen().findAll('.orders__tab')[0].trigger('click');
+    fake.http.replyOnce(
+      api.shoping.order_List,
+      listReply([order({ order_sn: 'IN1', child_order_status: 1 })]),
+    );
+    await screen().findAll('.orders__tab')[1].trigger('click');
+    await flushPromises();
+    answerNew(listReply([order({ order_sn: 'LATE' })]));
+    await flushPromises();
+    const rows = screen().findAll('.order');
+    expect(rows.map((r) => r.find('.order__status').text())).toEqual(['待验券']);
+  });
+
+  it('the new-order sheet stays open on a tap on the dim background', async () => {
+    fake.http.reply(api.shoping.order_noice, envelope(1, foodNotice));
+    await openOrders();
+    await advance(10000);
+    const overlay = document.querySelector<HTMLElement>('.van-overlay');
+    overlay?.click();
+    await flushPromises();
+    expect(screen().find('.notice').isVisible()).toBe(true);
+  });
+
+  it('a second tap on 立即接单 while the first is on its way sends once', async () => {
+    const takeaway = { order_sn: 'SN77', order_shop_type: 1, goods: [], details: { receiver_name: '李女士' } };
+    fake.http.reply(api.shoping.order_noice, envelope(1, takeaway));
+    await openOrders();
+    await advance(10000);
+    let answer: (value: ReturnType<typeof envelope>) => void = () => {};
+    fake.http.replyOnce(api.shoping.order_Receipt, () => new Promise((resolve) => (answer = resolve)));
+    await screen().find('.notice__accept').trigger('click');
+    await screen().find('.notice__accept').trigger('click');
+    answer(envelope(1, null, '操作成功'));
+    await flushPromises();
+    expect(receipts()).toEqual([{ order_sn: 'SN77', type: '1' }]);
+  });
+});

@@ -1,0 +1,65 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import RangeCalendar from './RangeCalendar.vue';
+
+// Today for the calendar: 2026-12-23.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+async function openCalendar() {
+  const wrapper = mount(RangeCalendar, { props: { show: false }, attachTo: document.body });
+  await wrapper.setProps({ show: true });
+  await flushPromises();
+  return wrapper;
+}
+
+/** The day cells of December 2026 (the last month shown), by day of month. */
+function decemberDay(n: number): HTMLElement {
+  const months = document.querySelectorAll('.van-calendar__month');
+  const december = months[months.length - 1];
+  const cells = [...december.querySelectorAll<HTMLElement>('.van-calendar__day')].filter(
+    (c) => !c.classList.contains('van-calendar__day--placeholder'),
+  );
+  return cells[n - 1];
+}
+
+const confirmButton = () => document.querySelector<HTMLElement>('.range-calendar__confirm')!;
+
+describe('range calendar', () => {
+  it('offers days up to today, with lunar texts, and hands back a span tapped later day first', async () => {
+    const wrapper = await openCalendar();
+    expect(decemberDay(24).className).toContain('disabled');
+    expect(decemberDay(23).className).not.toContain('disabled');
+    expect(decemberDay(23).textContent).toContain('十五');
+    decemberDay(20).click();
+    await flushPromises();
+    decemberDay(18).click();
+    await flushPromises();
+    decemberDay(24).click(); // after today: ignored
+    await flushPromises();
+    confirmButton().click();
+    await flushPromises();
+    expect(wrapper.emitted('confirm')).toEqual([
+      [{ day: '2026-12-18', days: ['2026-12-18', '2026-12-19', '2026-12-20'] }],
+    ]);
+    expect(wrapper.emitted('update:show')?.at(-1)).toEqual([false]);
+  });
+
+  it('hands back one day with no span, and today when nothing was tapped', async () => {
+    const wrapper = await openCalendar();
+    confirmButton().click();
+    decemberDay(3).click();
+    await flushPromises();
+    confirmButton().click();
+    expect(wrapper.emitted('confirm')).toEqual([
+      [{ day: '2026-12-23', days: [] }],
+      [{ day: '2026-12-03', days: [] }],
+    ]);
+  });
+});
