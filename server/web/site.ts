@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { PRIVACY_PAGE } from '../db/texts';
 import { UPLOAD_NAME, uploadsDir } from '../lib/uploads';
 import type { Settings } from '../settings';
+import { compressReply } from './compression';
 
 const UPLOAD_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -73,7 +74,7 @@ export async function registerSite(app: FastifyInstance, { settings, chatPort }:
     reply.header('content-security-policy', contentSecurityPolicy(wsOrigin(request)));
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
-    return payload;
+    return compressReply(request, reply, payload);
   });
 
   let cached: { mtime: number; html: string } | null = null;
@@ -107,7 +108,27 @@ export async function registerSite(app: FastifyInstance, { settings, chatPort }:
   });
 
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      // the build wrote .br/.gz copies beside each file; the one the browser accepts is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, path) {
+        // hashed build output never changes under its name; everything else is checked each time
+        const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}(\.[a-z0-9]+)+$/.test(path);
+        const value = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+        // this plugin version hands over the framework's reply, older ones the raw response
+        const target = res as unknown as {
+          header?: (k: string, v: string) => void;
+          setHeader?: (k: string, v: string) => void;
+        };
+        if (target.header) target.header('cache-control', value);
+        else target.setHeader?.('cache-control', value);
+      },
+    });
   }
 
   // Deep links of the client load its page; unknown API, dev and upload addresses stay 404.
