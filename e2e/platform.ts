@@ -9,17 +9,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { apiPath, type ApiKey } from '@/config/api';
 import { formPairs, formEncode, type FormParams } from '@/core/form';
 import { signPairs, DEFAULT_APP_ID, DEFAULT_APP_KEY } from '@/core/sign';
+import type { Envelope } from '@/contracts';
 import type { UserInfo } from '@/core/storage';
 
 export const DEMO_MERCHANT = { mobile: '13800138000', password: 'demo1234' };
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-export interface Envelope<T = unknown> {
-  code: number | string;
-  msg: string;
-  data: T;
-}
+export type { Envelope } from '@/contracts';
 
 // --- the demo platform -------------------------------------------------------------------
 

@@ -1,40 +1,60 @@
 // Common endpoints: version check, picture upload, SMS codes.
 import { fail, ok } from '../lib/envelope';
-import { detectImage, storePicture } from '../lib/uploads';
+import { detectImage, removePicture, storePicture } from '../lib/uploads';
 import { nowS } from '../lib/time';
-import { verifyQrCode, seatParty } from '../domain/verification';
+import { verificationHandlers } from '../domain/verification';
 import { issueSmsCode } from '../domain/smsCodes';
+import { accountCommonHandlers } from '../domain/accounts';
 import { checkOwnPhoneCode } from '../domain/accountSafety';
-import { int, open, text, withStore, type GroupHandlers, type HandlerContext } from './types';
+import { int, open, text, type GroupHandlers, type HandlerContext } from './types';
 
+const MAX_FILES = 9;
+
+// Every file is read and checked before any is kept, so a refused upload stores nothing.
 async function upload({ db, settings, request }: HandlerContext) {
   if (!request.isMultipart()) return fail('请选择要上传的图片');
-  const stored: { id: number; path: string }[] = [];
+  const pictures: { bytes: Buffer; ext: string; mime: string }[] = [];
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue;
       const bytes = await part.toBuffer();
       const kind = detectImage(bytes);
       if (!kind) return fail('只能上传图片文件');
-      const name = storePicture(settings.dataDir, bytes, kind.ext);
-      const id = Number(
-        db
-          .prepare('INSERT INTO uploads (file_name, mime, size, created_at) VALUES (?, ?, ?, ?)')
-          .run(name, kind.mime, bytes.length, nowS()).lastInsertRowid,
-      );
-      stored.push({ id, path: `${settings.publicUrl}/uploads/${name}` });
+      pictures.push({ bytes, ext: kind.ext, mime: kind.mime });
     }
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
       return fail(`图片不能超过${Math.floor(settings.uploadMaxBytes / 1024 / 1024) || 1}MB`);
     }
+    if (code === 'FST_FILES_LIMIT') return fail(`一次最多上传${MAX_FILES}张图片`);
+    // a body cut short or malformed is the sender's fault, not the server's
+    throw Object.assign(new Error('malformed multipart body', { cause: error }), { statusCode: 400 });
+  }
+  if (!pictures.length) return fail('请选择要上传的图片');
+  const names: string[] = [];
+  try {
+    const stored = db.transaction(() =>
+      pictures.map(({ bytes, ext, mime }) => {
+        const name = storePicture(settings.dataDir, bytes, ext);
+        names.push(name);
+        const id = Number(
+          db
+            .prepare('INSERT INTO uploads (file_name, mime, size, created_at) VALUES (?, ?, ?, ?)')
+            .run(name, mime, bytes.length, nowS()).lastInsertRowid,
+        );
+        return { id, path: `${settings.publicUrl}/uploads/${name}` };
+      }),
+    )();
+    return ok(stored, '上传成功');
+  } catch (error) {
+    for (const name of names) removePicture(settings.dataDir, name);
     throw error;
   }
-  if (!stored.length) return fail('请选择要上传的图片');
-  return ok(stored, '上传成功');
 }
 
 export const commonHandlers: GroupHandlers<'common'> = {
+  ...accountCommonHandlers,
   update: open(({ settings }) =>
     ok(
       {
@@ -54,20 +74,7 @@ export const commonHandlers: GroupHandlers<'common'> = {
 
   upload: open(upload),
 
-  shangjia_client_qroud: withStore(({ db, session, params }) => {
-    const orderId = int(params, 'order_id', -1);
-    return verifyQrCode(
-      db,
-      session.storeId,
-      text(params, 'qrcode_data', 200),
-      int(params, 'confirm', 0) === 1,
-      orderId > 0 ? orderId : null,
-    );
-  }),
-
-  bind_desk: withStore(({ db, session, params }) =>
-    seatParty(db, session.storeId, int(params, 'order_id', 0)),
-  ),
+  ...verificationHandlers.common,
 
   // The code is kept (read it through the dev tools); no text message is sent.
   getverifycode: open(({ db, settings, params, session }) => {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiPath } from '../../src/config/api';
+import { apiKeys, apiPath } from '../../src/config/api';
 import { formEncode, formPairs } from '../../src/core/form';
 import { DEFAULT_APP_ID, DEFAULT_APP_KEY, signPairs } from '../../src/core/sign';
 import { startTestPlatform, type TestPlatform } from '../testing';
+import { handlerOf, pathOf, routeKeys } from './index';
 
 let platform: TestPlatform;
 let token: string;
@@ -120,11 +121,11 @@ describe('routing', () => {
   });
 
   it('answers a key without a handler with its name', async () => {
-    expect(await platform.call('money.withdraw', { money: 1 }, token)).toEqual({
-      code: 0,
-      msg: 'money.withdraw未实现',
-      data: null,
-    });
+    // whichever key is still without a handler while the catalogue fills up
+    const served = routeKeys();
+    const key = apiKeys.find((k) => !handlerOf(served.get(pathOf(k))!));
+    if (!key) return;
+    expect(await platform.call(key, {}, token)).toEqual({ code: 0, msg: `${key}未实现`, data: null });
   });
 });
 

@@ -6,7 +6,7 @@ interface Row {
   order_sn: string;
   order_shop_type: number;
   child_order_status: number;
-  return_status: number;
+  return_status: number | null;
   real_money: string;
   create_time: string;
 }
@@ -88,8 +88,9 @@ describe('order list', () => {
       aid: expect.any(Number),
       order_shop_type: expect.any(Number),
       child_order_status: expect.any(Number),
-      return_status: expect.any(Number),
     });
+    // an after-sale state, or null when the order has no refund request
+    for (const r of reply.data.list.data) expect([null, 0, 1, 2, 3]).toContain(r.return_status);
     expect(row.real_money).toMatch(/^\d+\.\d{2}$/);
   });
 

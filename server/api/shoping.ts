@@ -7,6 +7,11 @@ import { accountSafetyShopingHandlers } from '../domain/accountSafety';
 import { reservationHandlers } from '../domain/reservations';
 import { goodsHandlers } from '../domain/goods';
 import { financeHandlers } from '../domain/finance';
+import { messagingHandlers, systemMessageOnSharedPath } from '../domain/messaging';
+import { reviewHandlers } from '../domain/reviews';
+import { verificationHandlers } from '../domain/verification';
+import { diningHandlers } from '../domain/dining';
+import { onboardingShopingHandlers } from '../domain/onboarding';
 import { fail, ok } from '../lib/envelope';
 import { shanghaiText } from '../lib/time';
 import { int, open, page, text, withStore, type GroupHandlers } from './types';
@@ -48,11 +53,16 @@ export function platformSettings(db: Db): Record<string, string> {
 }
 
 export const shopingHandlers: GroupHandlers<'shoping'> = {
+  ...onboardingShopingHandlers,
   ...walletShopingHandlers,
   ...accountSafetyShopingHandlers,
   ...reservationHandlers,
   ...goodsHandlers,
   ...financeHandlers,
+  ...messagingHandlers.shoping,
+  ...reviewHandlers.shoping,
+  ...verificationHandlers.shoping,
+  ...diningHandlers,
   index_today_num: withStore(({ db, session }) => {
     const store = storeHeader(db, session.storeId);
     return ok({ store_name: store.store_name, ...todayFigures(db, session.storeId) });
@@ -92,7 +102,11 @@ export const shopingHandlers: GroupHandlers<'shoping'> = {
     answerRefund(db, session.storeId, int(params, 'order_id', 0), int(params, 'type', 0)),
   ),
 
-  Article_detaile: open(({ db, params }) => {
+  // Also the system-message reader when the request names user_id (see domain/messaging).
+  Article_detaile: open((ctx) => {
+    const { db, params } = ctx;
+    const systemMessage = systemMessageOnSharedPath(ctx);
+    if (systemMessage) return systemMessage;
     const record = columnRecord(db, int(params, 'category_id', 0));
     return record ? ok(record, '获取成功') : fail('文章不存在');
   }),

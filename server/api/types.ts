@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Api, ApiGroup } from '../../src/config/api';
 import type { Db } from '../db';
 import type { Envelope } from '../lib/envelope';
+import { textParam, wholeNumber } from '../lib/params';
 import type { Session } from '../lib/sessions';
 import type { Settings } from '../settings';
 
@@ -46,20 +47,14 @@ export const loggedIn = (handle: (ctx: LoggedInContext) => Reply): HandlerSpec =
 /** Needs a signed-in merchant with a store. */
 export const withStore = (handle: (ctx: StoreContext) => Reply): HandlerSpec => ({ access: 'store', handle });
 
+/** The parameter as one trimmed text ('' when absent). */
 export function text(params: Params, name: string, max = 500): string {
-  const value = params[name];
-  const s = Array.isArray(value)
-    ? String(value[0] ?? '')
-    : value === undefined || value === null
-      ? ''
-      : String(value);
-  return s.trim().slice(0, max);
+  return textParam(params, name, max);
 }
 
 /** A whole number parameter, or the fallback when absent or not a whole number. */
 export function int(params: Params, name: string, fallback: number): number {
-  const s = text(params, name, 20);
-  return /^-?\d+$/.test(s) ? Number(s) : fallback;
+  return wholeNumber(params, name, Number.MIN_SAFE_INTEGER) ?? fallback;
 }
 
 export function page(params: Params): number {

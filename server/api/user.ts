@@ -1,12 +1,13 @@
 // Accounts: password login, the merchant record, chat history.
+import { MOBILE_PATTERN } from '../../src/contracts';
 import { fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/passwords';
-import { createSession, storeIdOf, userInfo, type MerchantRow } from '../lib/sessions';
-import { nowS, shanghaiText } from '../lib/time';
+import type { MerchantRow } from '../lib/sessions';
+import { nowS } from '../lib/time';
 import { accountSafetyUserHandlers } from '../domain/accountSafety';
-import { int, loggedIn, open, page, text, type GroupHandlers } from './types';
-
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+import { messagingHandlers } from '../domain/messaging';
+import { accountUserHandlers, signInReply } from '../domain/accounts';
+import { loggedIn, open, text, type GroupHandlers } from './types';
 
 // Compared against when the mobile is unknown, so that both cases take the same time.
 const DUMMY_HASH = hashPassword('not-a-password');
@@ -22,7 +23,9 @@ function failureTable(owner: object) {
 }
 
 export const userHandlers: GroupHandlers<'user'> = {
+  ...accountUserHandlers,
   ...accountSafetyUserHandlers,
+  ...messagingHandlers.user,
   user_name_login: open(({ db, settings, params }) => {
     const mobile = text(params, 'mobile', 20);
     const password = text(params, 'password', 64);
@@ -42,13 +45,7 @@ export const userHandlers: GroupHandlers<'user'> = {
       return fail('账号或密码错误');
     }
     table.delete(mobile);
-    if (merchant.apply_status === 1) return fail('审核中，请耐心等待', 3, merchant.id);
-    if (merchant.apply_status !== 2 || storeIdOf(db, merchant.id) === null) {
-      const msg = merchant.apply_status === 3 ? '入驻申请未通过，请重新提交资料' : '请先完善入驻资料';
-      return fail(msg, 2, merchant.id);
-    }
-    const token = createSession(db, merchant.id, settings.tokenTtlS);
-    return ok({ userinfo: userInfo(db, merchant, token) }, '登录成功');
+    return signInReply(db, settings, merchant);
   }),
 
   // The record is always the signed-in merchant's own; a `user_id` parameter cannot select another.
@@ -72,26 +69,6 @@ export const userHandlers: GroupHandlers<'user'> = {
         store_logo: store?.store_logo ?? '',
         money: (m.balance / 100).toFixed(2),
       },
-      '获取成功',
-    );
-  }),
-
-  chat_log: loggedIn(({ db, session, params }) => {
-    const me = session.merchant.id;
-    const friend = int(params, 'friend_uid', 0);
-    const size = Math.max(1, Math.min(int(params, 'pagesize', 15), 50));
-    const where = '((from_id = ? AND to_id = ?) OR (from_id = ? AND to_id = ?))';
-    const args = [me, friend, friend, me];
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE ${where}`).get(...args) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT id, from_id, from_name, from_avatar, to_id, content, msg_type, create_time FROM chat_messages WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, size, (page(params) - 1) * size) as { create_time: number }[];
-    return ok(
-      { data: rows.map((r) => ({ ...r, create_time: shanghaiText(r.create_time, true) })), total },
       '获取成功',
     );
   }),

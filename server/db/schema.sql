@@ -314,7 +314,7 @@ CREATE TABLE promotion_claims (
   promotion_id INTEGER NOT NULL REFERENCES promotions(id) ON DELETE CASCADE,
   diner_id     INTEGER NOT NULL REFERENCES diners(id),
   code         TEXT NOT NULL UNIQUE,
-  status       INTEGER NOT NULL DEFAULT 0,  -- 0 unused, 1 used, 2 expired
+  status       INTEGER NOT NULL DEFAULT 1,  -- 0 expired, 1 unused, 2 held by an open order, 3 used
   createtime   INTEGER NOT NULL,
   used_at      INTEGER
 );
@@ -438,3 +438,33 @@ CREATE TABLE notice_settings (
   merchant_id   INTEGER PRIMARY KEY REFERENCES merchants(id) ON DELETE CASCADE,
   notice_switch INTEGER NOT NULL DEFAULT 1
 );
+
+-- accounts: which list of the classification screen a category belongs to (0 foods, 1 takeaway).
+ALTER TABLE business_categories ADD COLUMN kind INTEGER NOT NULL DEFAULT 0;
+
+-- store profile: the store's album from "添加照片"; type 0 dishes, 1 premises.
+CREATE TABLE store_photos (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  store_id   INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  type       INTEGER NOT NULL,
+  image      TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX store_photos_store ON store_photos(store_id, id);
+
+-- printing: orders taken off the receipt queue (the order itself stays), and the receipts sent
+-- to the store's printer.
+CREATE TABLE print_queue_removals (
+  order_id   INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  store_id   INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  removed_at INTEGER NOT NULL
+);
+
+CREATE TABLE print_jobs (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  store_id   INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  order_id   INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  print_sn   TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX print_jobs_store ON print_jobs(store_id, id);

@@ -28,7 +28,7 @@ export const DEMO_STORE_NAME = 'Korvani示范餐厅';
 
 const DISH_COLOURS = ['#e4572e', '#f3a712', '#29335c', '#669bbc', '#a8c686', '#7b2d26', '#c1666b', '#48a9a6'];
 
-function dishPicture(dataDir: string, index: number, label: string): string {
+export function dishPicture(dataDir: string, index: number, label: string): string {
   const dir = join(dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
   const name = `seed-dish-${index}.svg`;

@@ -2,10 +2,18 @@
 // and keeps its routes in a file of its own beside this one.
 import type { FastifyInstance } from 'fastify';
 import type { DevOptions } from './devRoutes';
+import { registerAccountDevRoutes } from './accounts';
 import { registerMoneyDevRoutes } from './money';
+import { registerDiningRoomDevTools } from './dining-room';
+import { registerMessagingDevRoutes } from './messaging';
+import { registerOrderExtraDevRoutes } from './orders-extra';
 
 export type AreaDevRoutes = (app: FastifyInstance, options: DevOptions) => void;
 
 export const areaDevRoutes: AreaDevRoutes[] = [
+  registerAccountDevRoutes,
   registerMoneyDevRoutes,
+  registerDiningRoomDevTools,
+  registerMessagingDevRoutes,
+  registerOrderExtraDevRoutes,
 ];

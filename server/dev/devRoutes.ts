@@ -82,7 +82,7 @@ export function registerDevTools(app: FastifyInstance, { db, settings, chat }: D
   app.get<{ Params: { sn: string } }>('/dev/orders/:sn', (request, reply) => {
     const order = db
       .prepare(
-        'SELECT id AS order_id, order_sn, order_shop_type, child_order_status, receipt_status, return_status, dining_status, desk_no, qrcode_no AS qrcode FROM orders WHERE order_sn = ?',
+        'SELECT id AS order_id, order_sn, order_shop_type, child_order_status, receipt_status, return_status, dining_status, desk_no, qrcode_no AS qrcode, reserve_no AS voucher_code FROM orders WHERE order_sn = ?',
       )
       .get(request.params.sn);
     return order ? ok(order, '获取成功') : reply.code(404).send(fail('订单不存在'));

@@ -3,7 +3,9 @@ const base = process.env.PLATFORM_URL ?? `http://127.0.0.1:${process.env.PORT ||
 
 const HELP = `Usage: npm run diner -- <command>      (platform ${base}; set PORT or PLATFORM_URL)
 
-  order food|takeaway|buffet [remark]   place an order waiting for the store; prints order_sn and QR code text
+  order food|takeaway|buffet [--qr TEXT] [remark]
+                                        place an order waiting for the store; prints order_sn, voucher
+                                        code and QR code text (--qr: a fixed QR text of your own)
   refund <order_sn> [reason]            ask for a refund of an order
   review <star 1-5> <text> [order_sn]   write a review of the demo store
   chat <text>                           send a chat message to the demo merchant as diner 10001
@@ -37,9 +39,13 @@ async function run(args: string[]): Promise<void> {
   switch (command) {
     case 'order': {
       const kind = rest[0] ?? 'food';
-      const reply = await call('POST', 'orders', { kind, remark: rest.slice(1).join(' ') || undefined });
+      const words = rest.slice(1);
+      const qrAt = words.indexOf('--qr');
+      const qrcode = qrAt >= 0 ? words.splice(qrAt, 2)[1] : undefined;
+      const reply = await call('POST', 'orders', { kind, qrcode, remark: words.join(' ') || undefined });
       const data = reply.data as Record<string, unknown>;
       console.log(`${reply.msg}: ${kind} order ${data.order_sn}, ¥${data.real_money}`);
+      console.log(`Voucher code (type it on 验劵 once the order is accepted): ${data.voucher_code}`);
       console.log(`QR code text (show it to the merchant's scanner): ${data.qrcode}`);
       return;
     }

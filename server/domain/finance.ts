@@ -60,11 +60,15 @@ export function reconcile(db: Db, storeId: number, entryId: number | null, type:
   if (type !== 1 && type !== 2) refuse('操作类型错误');
   if (entryId === null) refuse('记录不存在');
   return db.transaction(() => {
-    const entry = db.prepare('SELECT log_status FROM finance_entries WHERE id = ? AND store_id = ?').get(entryId, storeId) as
-      { log_status: number } | undefined;
+    const entry = db
+      .prepare('SELECT log_status FROM finance_entries WHERE id = ? AND store_id = ?')
+      .get(entryId, storeId) as { log_status: number } | undefined;
     if (!entry) refuse('记录不存在');
     if (entry.log_status !== 0) refuse('该记录已核对');
-    db.prepare('UPDATE finance_entries SET log_status = ? WHERE id = ? AND log_status = 0').run(type, entryId);
+    db.prepare('UPDATE finance_entries SET log_status = ? WHERE id = ? AND log_status = 0').run(
+      type,
+      entryId,
+    );
     return ok(null, type === 1 ? '已确认收账' : '已标记收账异常');
   })();
 }

@@ -36,7 +36,9 @@ export function goodsPage(db: Db, storeId: number, categoryId: number | null, pa
 
 function needGoods(db: Db, storeId: number, goodsId: number | null): number {
   const row =
-    goodsId === null ? undefined : db.prepare('SELECT id FROM goods WHERE id = ? AND store_id = ?').get(goodsId, storeId);
+    goodsId === null
+      ? undefined
+      : db.prepare('SELECT id FROM goods WHERE id = ? AND store_id = ?').get(goodsId, storeId);
   return row ? (goodsId as number) : refuse('商品不存在');
 }
 
@@ -76,7 +78,11 @@ export const goodsHandlers: GroupHandlers<'shoping'> = {
     const goodsId = needGoods(db, session.storeId, idParam(params, 'goods_id'));
     const type = wholeNumber(params, 'type', 0, 1);
     if (type === null) refuse('操作类型错误');
-    db.prepare('UPDATE goods SET is_sale = ? WHERE id = ? AND store_id = ?').run(type, goodsId, session.storeId);
+    db.prepare('UPDATE goods SET is_sale = ? WHERE id = ? AND store_id = ?').run(
+      type,
+      goodsId,
+      session.storeId,
+    );
     return ok(null, type === 1 ? '上架成功' : '下架成功');
   }),
 
@@ -84,7 +90,11 @@ export const goodsHandlers: GroupHandlers<'shoping'> = {
     const goodsId = needGoods(db, session.storeId, idParam(params, 'goods_id'));
     const price = moneyParam(params, 'price');
     if (price === null) refuse('请输入正确的金额');
-    db.prepare('UPDATE goods SET shop_price = ? WHERE id = ? AND store_id = ?').run(price, goodsId, session.storeId);
+    db.prepare('UPDATE goods SET shop_price = ? WHERE id = ? AND store_id = ?').run(
+      price,
+      goodsId,
+      session.storeId,
+    );
     return ok({ shop_price: yuan(price) }, '修改成功');
   }),
 

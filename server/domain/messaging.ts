@@ -20,8 +20,9 @@ export function synopsis(content: string, type: string): string {
 }
 
 function noticeSwitch(db: Db, merchantId: number): number {
-  const row = db.prepare('SELECT notice_switch FROM notice_settings WHERE merchant_id = ?').get(merchantId) as
-    { notice_switch: number } | undefined;
+  const row = db
+    .prepare('SELECT notice_switch FROM notice_settings WHERE merchant_id = ?')
+    .get(merchantId) as { notice_switch: number } | undefined;
   return row ? row.notice_switch : 1;
 }
 
@@ -36,7 +37,9 @@ const VISIBLE_SYSTEM = `FROM system_messages m
  */
 export function messageCentre(db: Db, merchantId: number, storeId: number) {
   const system = db
-    .prepare(`SELECT m.id, m.title, m.create_time ${VISIBLE_SYSTEM} ORDER BY m.create_time DESC, m.id DESC LIMIT 1`)
+    .prepare(
+      `SELECT m.id, m.title, m.create_time ${VISIBLE_SYSTEM} ORDER BY m.create_time DESC, m.id DESC LIMIT 1`,
+    )
     .get(merchantId, merchantId) as { id: number; title: string; create_time: number } | undefined;
   const unread = (
     db
@@ -64,7 +67,12 @@ export function messageCentre(db: Db, merchantId: number, storeId: number) {
   return {
     notice_switch: noticeSwitch(db, merchantId),
     system: system
-      ? { id: system.id, title: system.title, time: shanghaiText(system.create_time), is_read: unread > 0 ? 1 : 0 }
+      ? {
+          id: system.id,
+          title: system.title,
+          time: shanghaiText(system.create_time),
+          is_read: unread > 0 ? 1 : 0,
+        }
       : {},
     order: order
       ? {
@@ -158,7 +166,9 @@ export function customerRecord(db: Db, merchantId: number, storeId: number, dine
     { id: number; user_name: string; head_img: string } | undefined;
   const orders = diner
     ? (db
-        .prepare('SELECT COUNT(*) AS n, MAX(create_time) AS last FROM orders WHERE store_id = ? AND diner_id = ?')
+        .prepare(
+          'SELECT COUNT(*) AS n, MAX(create_time) AS last FROM orders WHERE store_id = ? AND diner_id = ?',
+        )
         .get(storeId, dinerId) as { n: number; last: number | null })
     : null;
   const known =
@@ -213,7 +223,10 @@ export const messagingHandlers = {
         `INSERT INTO notice_settings (merchant_id, notice_switch) VALUES (?, ?)
          ON CONFLICT (merchant_id) DO UPDATE SET notice_switch = excluded.notice_switch`,
       ).run(session.merchant.id, value);
-      return ok(messageCentre(db, session.merchant.id, session.storeId), value ? '已开启通知和提醒' : '已关闭通知和提醒');
+      return ok(
+        messageCentre(db, session.merchant.id, session.storeId),
+        value ? '已开启通知和提醒' : '已关闭通知和提醒',
+      );
     }),
     good_friend: loggedIn(({ db, session, params }) => {
       const size = wholeNumber(params, 'pagesize', 1, 50) ?? 10;
@@ -238,12 +251,16 @@ export function systemMessageOnSharedPath({ db, session, params }: HandlerContex
 
 /** Dev tools: a system message for one merchant (or every one when merchantId is null). */
 export function addSystemMessage(db: Db, merchantId: number | null, title: string, content: string): number {
-  const type = db.prepare('SELECT id FROM message_types ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  const type = db.prepare('SELECT id FROM message_types ORDER BY id LIMIT 1').get() as
+    { id: number } | undefined;
   const typeId =
-    type?.id ?? Number(db.prepare("INSERT INTO message_types (name) VALUES ('系统通知')").run().lastInsertRowid);
+    type?.id ??
+    Number(db.prepare("INSERT INTO message_types (name) VALUES ('系统通知')").run().lastInsertRowid);
   return Number(
     db
-      .prepare('INSERT INTO system_messages (merchant_id, type_id, title, content, create_time) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO system_messages (merchant_id, type_id, title, content, create_time) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(merchantId, typeId, title, content, nowS()).lastInsertRowid,
   );
 }

@@ -65,7 +65,8 @@ export function orderDetail(db: Db, storeId: number, orderSn: string): Envelope 
       order_sn: o.order_sn,
       order_shop_type: o.order_shop_type,
       child_order_status: o.child_order_status,
-      return_status: o.return_status ?? -1,
+      // null: no refund request (never a negative number, which would read as pending)
+      return_status: o.return_status,
       dining_status: o.dining_status,
       goods: orderGoods(db, o.id).map((g) => ({
         goods_id: g.goods_id,
@@ -115,25 +116,35 @@ export function orderDetail(db: Db, storeId: number, orderSn: string): Envelope 
 
 /** Takeaway 待派送 → 待送达. */
 export function dispatchOrder(db: Db, storeId: number, orderSn: string): Envelope {
+  if (!orderSn) return fail('订单号不能为空');
   const o = findOrder(db, storeId, 'order_sn', orderSn);
   if (!o) return fail('订单不存在');
-  if (o.order_shop_type !== TAKEAWAY || o.child_order_status !== 1) return fail('该订单当前不能派送');
+  if (o.order_shop_type !== TAKEAWAY || o.child_order_status !== 1 || o.receipt_status !== 1)
+    return fail('该订单当前不能派送');
   db.prepare('UPDATE orders SET child_order_status = 4 WHERE id = ?').run(o.id);
   return ok(null, '派送成功');
+}
+
+/** Status an order reaches when its meal (or delivery) is over, or null when it cannot end now. */
+function finishedStatus(o: FullOrder): number | null {
+  if (o.order_shop_type === FOOD && [2, 3, 4].includes(o.child_order_status)) return 5;
+  if (o.order_shop_type === BUFFET && o.child_order_status === 0 && o.dining_status === 1) return 1;
+  // the same button ends a delivered takeaway order (待送达 → 待评价)
+  if (o.order_shop_type === TAKEAWAY && o.child_order_status === 4) return 2;
+  return null;
 }
 
 /** The meal is over: the table is cleared and the order completed. */
 export function completeOrder(db: Db, storeId: number, orderId: number): Envelope {
   const o = findOrder(db, storeId, 'id', orderId);
   if (!o) return fail('订单不存在');
-  const foodSeated = o.order_shop_type === FOOD && [2, 3, 4].includes(o.child_order_status);
-  const buffetSeated = o.order_shop_type === BUFFET && o.child_order_status === 0 && o.dining_status === 1;
-  if (!foodSeated && !buffetSeated) return fail('该订单当前不能清桌');
+  const status = finishedStatus(o);
+  if (status === null) return fail('该订单当前不能清桌');
   const now = nowS();
   db.transaction(() => {
     db.prepare(
       'UPDATE orders SET child_order_status = ?, dining_status = 0, completed_at = ? WHERE id = ?',
-    ).run(foodSeated ? 5 : 1, now, o.id);
+    ).run(status, now, o.id);
     db.prepare('UPDATE desks SET order_id = NULL WHERE order_id = ?').run(o.id);
     recordIncome(db, o.id, now);
   })();
@@ -148,6 +159,7 @@ export function answerRefund(db: Db, storeId: number, orderId: number, type: num
   if (type !== 1 && type !== 2) return fail('操作类型错误');
   const o = findOrder(db, storeId, 'id', orderId);
   if (!o) return fail('订单不存在');
+  if (o.return_status === null) return fail('该订单没有退款申请');
   if (o.return_status !== 0) return fail('该退款申请已处理');
   const now = nowS();
   const restore = type === 2 && o.order_shop_type !== FOOD ? o.status_before_refund : null;
@@ -158,6 +170,11 @@ export function answerRefund(db: Db, storeId: number, orderId: number, type: num
     db.prepare(
       'UPDATE orders SET return_status = ?, child_order_status = COALESCE(?, child_order_status) WHERE id = ?',
     ).run(type, restore, o.id);
+    // an agreed refund ends the visit: the party no longer holds a table
+    if (type === 1) {
+      db.prepare('UPDATE orders SET dining_status = 0 WHERE id = ?').run(o.id);
+      db.prepare('UPDATE desks SET order_id = NULL WHERE order_id = ?').run(o.id);
+    }
   })();
   return ok(null, type === 1 ? '已同意退款' : '已拒绝退款');
 }

@@ -1,15 +1,15 @@
 // Orders: the list tabs, the waiting-order notice, acceptance, and how diners place orders.
 import { randomBytes } from 'node:crypto';
+import { ORDER_KIND, type OrderKind } from '../../src/contracts';
 import type { Db } from '../db';
 import { fail, ok, type Envelope } from '../lib/envelope';
 import { yuan } from '../lib/money';
+import { pageOf } from '../lib/paging';
 import { nowS, shanghaiDayStart, shanghaiText } from '../lib/time';
 import { recordIncome } from './finance';
 
-export const FOOD = 0;
-export const TAKEAWAY = 1;
-export const BUFFET = 2;
-export type OrderKind = typeof FOOD | typeof TAKEAWAY | typeof BUFFET;
+export const { FOOD, TAKEAWAY, BUFFET } = ORDER_KIND;
+export type { OrderKind };
 
 export const PAGE_SIZE = 10;
 
@@ -54,9 +54,11 @@ interface OrderDbRow {
   arrive_time: number | null;
 }
 
-const ROW_SELECT = `SELECT o.*, p.dining_time, p.arrive_time,
-  (SELECT g.goods_thumb FROM order_goods g WHERE g.order_id = o.id ORDER BY g.id LIMIT 1) AS goods_thumb
-  FROM orders o LEFT JOIN order_particulars p ON p.order_id = o.id`;
+const ROW_COLUMNS = `o.*, p.dining_time, p.arrive_time,
+  (SELECT g.goods_thumb FROM order_goods g WHERE g.order_id = o.id ORDER BY g.id LIMIT 1) AS goods_thumb`;
+// one particulars row per order at most (keyed by order_id), so the join does not change the count
+const ROW_FROM = 'FROM orders o LEFT JOIN order_particulars p ON p.order_id = o.id';
+const ROW_SELECT = `SELECT ${ROW_COLUMNS} ${ROW_FROM}`;
 
 export function orderRow(row: OrderDbRow) {
   return {
@@ -64,8 +66,8 @@ export function orderRow(row: OrderDbRow) {
     order_sn: row.order_sn,
     order_shop_type: row.order_shop_type,
     child_order_status: row.child_order_status,
-    // -1 = no refund request (no entry in the after-sale table)
-    return_status: row.return_status ?? -1,
+    // null = no refund request; a negative number would read as a pending one (below 1)
+    return_status: row.return_status,
     dining_status: row.dining_status,
     goods_thumb: row.goods_thumb ?? '',
     create_time: shanghaiText(row.create_time),
@@ -77,17 +79,16 @@ export function orderRow(row: OrderDbRow) {
 export function listOrders(db: Db, storeId: number, type: number, pageNo: number) {
   const filter = LIST_FILTERS[type as 1 | 2 | 3 | 4];
   if (!filter) return { data: [], total: 0 };
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE o.store_id = ? AND ${filter}`).get(storeId) as {
-      n: number;
-    }
-  ).n;
-  const rows = db
-    .prepare(
-      `${ROW_SELECT} WHERE o.store_id = ? AND ${filter} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(storeId, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) as OrderDbRow[];
-  return { data: rows.map(orderRow), total };
+  const found = pageOf<OrderDbRow>(
+    db,
+    ROW_COLUMNS,
+    `${ROW_FROM} WHERE o.store_id = ? AND ${filter}`,
+    'o.create_time DESC, o.id DESC',
+    [storeId],
+    pageNo,
+    PAGE_SIZE,
+  );
+  return { ...found, data: found.data.map(orderRow) };
 }
 
 export function orderGoods(db: Db, orderId: number) {
@@ -215,6 +216,8 @@ export function todayFigures(db: Db, storeId: number) {
 
 export interface PlaceOrderOptions {
   goods?: { goods_id: number; num: number }[];
+  /** A fixed text for the diner's QR code (a test camera shows a prepared picture); default random. */
+  qrcode?: string;
   remark?: string;
   dining_name?: string;
   dining_phone?: string;
@@ -260,7 +263,11 @@ export function placeOrder(db: Db, storeId: number, kind: OrderKind, options: Pl
   ) as { id: number; user_name: string; mobile: string } | undefined;
   if (!diner) throw new Error('no such diner');
   const orderSn = newOrderSn(now);
-  const qrcode = `KVQ-${randomBytes(8).toString('hex').toUpperCase()}`;
+  const fixedQr = typeof options.qrcode === 'string' ? options.qrcode.trim().slice(0, 200) : '';
+  const qrcode = fixedQr || `KVQ-${randomBytes(8).toString('hex').toUpperCase()}`;
+  if (db.prepare('SELECT 1 FROM orders WHERE qrcode_no = ?').get(qrcode))
+    throw new Error(`an order with the QR text ${qrcode} exists already`);
+  const voucherCode = `R${orderSn.slice(-6)}`;
   return db.transaction(() => {
     const orderId = Number(
       db
@@ -274,7 +281,7 @@ export function placeOrder(db: Db, storeId: number, kind: OrderKind, options: Pl
           storeId,
           diner.id,
           kind,
-          `R${orderSn.slice(-6)}`,
+          voucherCode,
           qrcode,
           total,
           total,
@@ -309,7 +316,14 @@ export function placeOrder(db: Db, storeId: number, kind: OrderKind, options: Pl
     );
     for (const l of lines) insertLine.run(orderId, l.id, l.name, l.thumb, l.shop_price, l.num);
     recordIncome(db, orderId, now);
-    return { order_id: orderId, order_sn: orderSn, order_shop_type: kind, qrcode, real_money: yuan(total) };
+    return {
+      order_id: orderId,
+      order_sn: orderSn,
+      order_shop_type: kind,
+      qrcode,
+      voucher_code: voucherCode,
+      real_money: yuan(total),
+    };
   })();
 }
 

@@ -55,7 +55,9 @@ export function expireReservations(db: Db, storeId: number, now = nowS()): numbe
 
 export function deskTypeTabs(db: Db, storeId: number) {
   return db
-    .prepare('SELECT id AS desk_type, name AS desk_type_name FROM desk_types WHERE store_id = ? ORDER BY sort, id')
+    .prepare(
+      'SELECT id AS desk_type, name AS desk_type_name FROM desk_types WHERE store_id = ? ORDER BY sort, id',
+    )
     .all(storeId) as { desk_type: number; desk_type_name: string }[];
 }
 
@@ -148,7 +150,14 @@ export function tablesAt(db: Db, storeId: number, at: number, now = nowS()) {
 }
 
 /** Occupy (1) a free table for a time, or clear (0) an occupied one. */
-export function changeTable(db: Db, storeId: number, deskId: number | null, type: number | null, at: number, now = nowS()): Envelope {
+export function changeTable(
+  db: Db,
+  storeId: number,
+  deskId: number | null,
+  type: number | null,
+  at: number,
+  now = nowS(),
+): Envelope {
   if (type !== 0 && type !== 1) refuse('操作类型错误');
   if (deskId === null) refuse('餐桌不存在');
   return db.transaction(() => {
@@ -162,16 +171,17 @@ export function changeTable(db: Db, storeId: number, deskId: number | null, type
     if (!desk) refuse('餐桌不存在');
     if (type === 1) {
       if (desk.occupied) refuse('该时段餐桌已被占用');
-      db.prepare('INSERT INTO desk_holds (desk_id, start_time, end_time, created_at) VALUES (?, ?, ?, ?)').run(
-        desk.id,
-        at,
-        at + HOLD_S,
-        now,
-      );
+      db.prepare(
+        'INSERT INTO desk_holds (desk_id, start_time, end_time, created_at) VALUES (?, ?, ?, ?)',
+      ).run(desk.id, at, at + HOLD_S, now);
       return ok(null, '占桌成功');
     }
     if (!desk.occupied) refuse('该餐桌当前空闲');
-    db.prepare('DELETE FROM desk_holds WHERE desk_id = ? AND start_time <= ? AND end_time > ?').run(desk.id, at, at);
+    db.prepare('DELETE FROM desk_holds WHERE desk_id = ? AND start_time <= ? AND end_time > ?').run(
+      desk.id,
+      at,
+      at,
+    );
     if (desk.order_id !== null && at < now + HOLD_S)
       db.prepare('UPDATE desks SET order_id = NULL WHERE id = ?').run(desk.id);
     return ok(null, '清桌成功');
@@ -227,10 +237,14 @@ export function collectExpiredDishes(
   qrcode: string,
   confirm: boolean,
 ): Envelope {
-  const p = db.prepare('SELECT dining_name, dining_num FROM order_particulars WHERE order_id = ?').get(order.id) as
-    { dining_name: string | null; dining_num: number | null } | undefined;
+  const p = db
+    .prepare('SELECT dining_name, dining_num FROM order_particulars WHERE order_id = ?')
+    .get(order.id) as { dining_name: string | null; dining_num: number | null } | undefined;
   if (!confirm)
-    return ok(null, `该预约已失效，确认领取订单${order.order_sn}（${p?.dining_name ?? ''}，${p?.dining_num ?? 0}人）的菜品吗？`);
+    return ok(
+      null,
+      `该预约已失效，确认领取订单${order.order_sn}（${p?.dining_name ?? ''}，${p?.dining_num ?? 0}人）的菜品吗？`,
+    );
   const now = nowS();
   return db.transaction(() => {
     const changed = db

@@ -85,15 +85,14 @@ export function answerReview(db: Db, storeId: number, reviewId: number | null, c
   if (content.length > ANSWER_MAX_CHARS) refuse(`回复内容不能超过${ANSWER_MAX_CHARS}字`);
   db.transaction(() => {
     const review =
-      reviewId === null ? undefined : db.prepare('SELECT id FROM reviews WHERE id = ? AND store_id = ?').get(reviewId, storeId);
+      reviewId === null
+        ? undefined
+        : db.prepare('SELECT id FROM reviews WHERE id = ? AND store_id = ?').get(reviewId, storeId);
     if (!review) refuse('评价不存在');
     if (db.prepare('SELECT 1 FROM review_answers WHERE review_id = ?').get(reviewId)) refuse('该评价已回复');
-    db.prepare('INSERT INTO review_answers (review_id, store_id, content, createtime) VALUES (?, ?, ?, ?)').run(
-      reviewId,
-      storeId,
-      content,
-      nowS(),
-    );
+    db.prepare(
+      'INSERT INTO review_answers (review_id, store_id, content, createtime) VALUES (?, ?, ?, ?)',
+    ).run(reviewId, storeId, content, nowS());
   })();
 }
 

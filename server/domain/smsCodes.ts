@@ -6,8 +6,9 @@ import { ok, type Envelope } from '../lib/envelope';
 import { refuse } from '../lib/errors';
 import { nowS } from '../lib/time';
 import type { Settings } from '../settings';
+import { MOBILE_PATTERN } from '../../src/contracts';
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+export { MOBILE_PATTERN };
 
 /** Purposes sent as `type`. */
 export const SMS_TYPE = {

@@ -1,9 +1,7 @@
-// The reply envelope of every API endpoint.
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+// The reply envelope of every API endpoint: the shared wire type, with the numeric codes this server sends.
+import type { Envelope as WireEnvelope } from '../../src/contracts';
+
+export type Envelope<T = unknown> = WireEnvelope<T> & { code: number };
 
 export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: 1, msg, data };

@@ -1,6 +1,6 @@
 // Picture uploads: recognised by their first bytes, stored under generated names.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const KINDS: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
@@ -46,6 +46,11 @@ export function storePicture(dataDir: string, bytes: Buffer, ext: string): strin
   const name = `${Date.now().toString(36)}-${randomBytes(8).toString('hex')}.${ext}`;
   writeFileSync(join(dir, name), bytes, { flag: 'wx' });
   return name;
+}
+
+/** Takes back a stored picture (an upload refused after it was written). */
+export function removePicture(dataDir: string, name: string): void {
+  if (UPLOAD_NAME.test(name)) rmSync(join(uploadsDir(dataDir), name), { force: true });
 }
 
 /** Generated names only: no separators, no dots but the extension's. */

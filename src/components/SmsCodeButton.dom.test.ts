@@ -88,7 +88,7 @@ describe('phone checks before sending', () => {
 describe('code request and countdown', () => {
   it('sends mobile, type and the extra fields once, then counts from 60 and is free after 61 s', async () => {
     await open({ params: { group_id: 1 }, color: '#333333', waitingColor: '#999999', readyColor: '#EFC578' });
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: { data: unknown }) => void = () => {};
     fake.http.reply(api.common.getverifycode, () => new Promise((resolve) => (answer = resolve)));
     await tap();
     expect(label()).toBe('发送中...');
@@ -183,7 +183,7 @@ describe('timers and the screen', () => {
 
   it('a reply that arrives after the screen closed starts no countdown', async () => {
     await open();
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: { data: unknown }) => void = () => {};
     fake.http.reply(api.common.getverifycode, () => new Promise((resolve) => (answer = resolve)));
     await tap();
     await opened!.close();

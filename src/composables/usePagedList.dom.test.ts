@@ -17,7 +17,8 @@ interface Row {
   id: number;
 }
 const PATH = 'pages/dingdan/orders';
-const rowsOf = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const rowsOf = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i }));
 const page = (rows: Row[], total: number) => envelope(1, { list: { data: rows, total } });
 
 let fake: FakePlatform;
@@ -30,7 +31,10 @@ const ListScreen = defineComponent({
   setup() {
     list = usePagedList<Row>({
       source: PATH,
-      load: (n) => import('@/core/request').then(({ post }) => post(api.shoping.order_List, { type: kind.value, page: n })),
+      load: (n) =>
+        import('@/core/request').then(({ post }) =>
+          post(api.shoping.order_List, { type: kind.value, page: n }),
+        ),
       rows: rowsAt('list', 'data'),
       total: totalAt('list', 'total'),
     });
@@ -41,7 +45,11 @@ const ListScreen = defineComponent({
   },
 });
 
-const shown = () => opened!.page().findAll('.row').map((r) => Number(r.text()));
+const shown = () =>
+  opened!
+    .page()
+    .findAll('.row')
+    .map((r) => Number(r.text()));
 const pagesAsked = () => fake.http.to(api.shoping.order_List).map((r) => `${r.params.type}:${r.params.page}`);
 
 /** Answers each page number from its own list of rows. */

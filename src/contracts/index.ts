@@ -17,3 +17,5 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export * from './money';
 
 export type * from './dining-room';
+export type * from './order-detail';
+export type * from './messaging';

@@ -9,6 +9,8 @@ export interface AppEvents {
   onSocketMessage_detail: SocketFrame;
   onSocketMessage_list: SocketFrame;
   soundBlocked: { blocked: boolean };
+  /** A withdrawal went through (the wallet's balance changed). */
+  chongzhi: Record<string, never>;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -280,4 +280,18 @@ describe('uploadImg', () => {
     await uploadImg(vi.fn());
     expect(h.http.upload).not.toHaveBeenCalled();
   });
+
+  it('uploads only the files its tracker admits and reports each end, failed or not', async () => {
+    h.images.choose.mockResolvedValue([new Blob(['a']), new Blob(['b']), new Blob(['c'])]);
+    h.http.upload
+      .mockResolvedValueOnce(reply(200, JSON.stringify({ code: 1, msg: '', data: [{ path: '/u/a.png', id: 1 }] })))
+      .mockRejectedValueOnce({ errMsg: 'uploadFile:fail' });
+    const admit = vi.fn(() => 2);
+    const settled = vi.fn();
+    await uploadImg(vi.fn(), 3, {}, undefined, { admit, settled });
+    await flush();
+    expect(admit).toHaveBeenCalledWith(3);
+    expect(h.http.upload).toHaveBeenCalledTimes(2);
+    expect(settled).toHaveBeenCalledTimes(2);
+  });
 });

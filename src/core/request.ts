@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { navigateTo } from '@/shell/pageStack';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { api, type ApiPath } from '@/config/api';
+import type { Envelope } from '@/contracts';
 import { appConfig } from '@/config/app';
 import { config } from './config';
 import { formEncode, type FormParams } from './form';
@@ -12,11 +13,7 @@ import { $Vexframe } from './vexframe';
 export { config, formEncode };
 export type { FormParams };
 
-export interface Envelope<T = unknown> {
-  code: number | string;
-  msg: string;
-  data: T;
-}
+export type { Envelope };
 
 export const LOGIN_EXPIRED_CODE = -201;
 
@@ -154,6 +151,14 @@ function failureMessage(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure ?? '');
 }
 
+/** Lets a caller with a cap (an image grid) count the uploads still on their way. */
+export interface UploadTracking {
+  /** Told how many files were chosen; answers how many of them to upload (the rest are dropped). */
+  admit?: (chosen: number) => number;
+  /** Called once per admitted file when its upload has ended, in success or failure. */
+  settled?: () => void;
+}
+
 /**
  * Lets the user pick images and uploads each at once; every parsed reply goes to `onReply`,
  * whatever its code (callers test it).
@@ -163,6 +168,7 @@ export async function uploadImg(
   count = 1,
   fields: Record<string, string | number> = {},
   onProgress?: (report: UploadProgress) => void,
+  tracking: UploadTracking = {},
 ): Promise<void> {
   let files: File[];
   try {
@@ -170,6 +176,7 @@ export async function uploadImg(
   } catch {
     return; // the user cancelled
   }
+  if (tracking.admit) files = files.slice(0, Math.max(0, tracking.admit(files.length)));
   const url = `${config('APIHOST') ?? ''}${api.common.upload}`;
   const formData = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
   for (const file of files) {
@@ -196,7 +203,8 @@ export async function uploadImg(
           hideLoading();
           showToast(`图片上传失败，请稍后再试.${failureMessage(failure)}`);
         },
-      );
+      )
+      .finally(() => tracking.settled?.());
   }
 }
 

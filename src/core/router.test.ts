@@ -71,6 +71,22 @@ describe('the address the app is opened at', () => {
     ['tok', '/pages/message/customer_list?peer=35', '/pages/message/customer_list?peer=35'],
     ['', '/pages/login/register', '/pages/login/register'],
   ])('with token %j, %s opens %s', (token, url, opened) => {
+    h.storage.set('launchFlag', true);
+    if (token) h.storage.set('USERINFO', { id: 8, user_token: token });
+    expect(guardedStartUrl(url)).toBe(opened);
+  });
+
+  it.each([
+    ['a first launch, at the home tab', false, '', '/pages/index/index', '/pages/guide/index'],
+    ['a first launch, at the order tab', false, '', '/pages/dingdan/orders', '/pages/guide/index'],
+    ['a first launch, with a session record', false, 'tok', '/pages/dingdan/orders', '/pages/guide/index'],
+    ['a first launch, at the login screen', false, '', '/pages/login/login', '/pages/guide/index'],
+    ['signed out, at the home tab', true, '', '/pages/index/index', '/pages/guide/index'],
+    ['signed out, at a detail', true, '', '/pages/dingdan/orders_detail?order_sn=A', '/pages/guide/index'],
+    ['signed out, at the guide', true, '', '/pages/guide/guide', '/pages/guide/guide'],
+    ['signed in, at the order tab', true, 'tok', '/pages/dingdan/orders', '/pages/dingdan/orders'],
+  ])('%s goes to %s → %s', (_name, launched, token, url, opened) => {
+    if (launched) h.storage.set('launchFlag', true);
     if (token) h.storage.set('USERINFO', { id: 8, user_token: token });
     expect(guardedStartUrl(url)).toBe(opened);
   });

@@ -1,7 +1,8 @@
 // Router service: navigation by named route, always through the registered guard.
 import { routes, type NamedRoute } from '@/config/routes';
 import { navigateTo, switchTab } from '@/shell/pageStack';
-import { sessionToken } from './storage';
+import { appConfig } from '@/config/app';
+import { getLaunchFlag, sessionToken } from './storage';
 import { $Vexframe } from './vexframe';
 
 export type NavigationKind = 'push' | 'switchTab';
@@ -50,14 +51,22 @@ export const $mRouter = {
   },
 };
 
+// Screens a merchant can be on before signing in.
+const SIGNED_OUT_SCREENS = /^\/?pages\/(login|guide)\//;
+
 /**
- * The address the app opens at, through the same rule as the guard: a protected screen opened
- * while signed out becomes the login screen with the way back.
+ * The address the app opens at. A first launch goes through the entry (the guide and its
+ * agreement) whatever the address; a protected route opened while signed out becomes the login
+ * screen with the way back; any other screen but the sign-in ones opened without a session goes
+ * through the entry too, so nothing asks the server with no session and reports it as expired.
  */
 export function guardedStartUrl(url: string): string {
+  const entry = '/' + appConfig.entry;
+  if (!getLaunchFlag()) return entry;
   const [path, search = ''] = url.split('?');
   const route: NamedRoute | undefined = Object.values(routes).find((r) => r.path === path);
-  if (!route?.requiresAuth || sessionToken()) return url;
+  if (sessionToken() || SIGNED_OUT_SCREENS.test(path)) return url;
+  if (!route?.requiresAuth) return entry;
   const query: Record<string, unknown> = { redirectUrl: route.path };
   for (const [key, value] of new URLSearchParams(search)) query[key] = value;
   return $Vexframe.objParseUrlAndParam(routes.login.path, query);

@@ -144,8 +144,9 @@ export function createShell(options: ShellOptions): Shell {
   function leaveOrStay(): void {
     const top = topPage.value;
     if (!top) return;
-    history.push(top.url); // the browser already went back: keep an entry for the next press
+    // A root leaves the app as the browser's own back would; any other page keeps an entry for the next press.
     if (top.entry?.isQuit) platform.runtime.quit();
+    else history.push(top.url);
   }
 
   function pressBack(): void {

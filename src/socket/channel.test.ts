@@ -56,6 +56,7 @@ describe('opening and frames', () => {
       ['avatar', 'http://img/a.png'],
       ['group', 1],
       ['user_type', 1],
+      ['token', 'tok'],
     ]);
   });
 

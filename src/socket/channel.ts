@@ -120,7 +120,14 @@ function connect(): void {
         stableTimer = null;
         failures = 0;
       }, STABLE_AFTER_MS);
-      current.send(announceFrame({ uid: Number(user.id), name: user.user_name, avatar: user.head_img }));
+      current.send(
+        announceFrame({
+          uid: Number(user.id),
+          name: user.user_name,
+          avatar: user.head_img,
+          token: String(user.user_token),
+        }),
+      );
     }),
     current.onMessage((text) => {
       if (!stale()) handleText(current, text);

@@ -47,6 +47,8 @@ export interface AnnounceIdentity {
   uid: number;
   name: string;
   avatar: string;
+  /** The session token that proves `uid` to the chat server. */
+  token: string;
 }
 
 export interface OutgoingChatData {
@@ -63,7 +65,10 @@ export interface OutgoingChatData {
 
 export const PING_ANSWER = '{"type":"ping"}';
 
-/** The announce frame; members in protocol order. `withUserType` is false for the customer-service chat. */
+/**
+ * The announce frame; members in protocol order, the token last. `withUserType` is false for the
+ * customer-service chat.
+ */
 export function announceFrame(identity: AnnounceIdentity, withUserType = true): string {
   const frame: Record<string, unknown> = {
     type: 'userInit',
@@ -73,6 +78,7 @@ export function announceFrame(identity: AnnounceIdentity, withUserType = true): 
     group: 1,
   };
   if (withUserType) frame.user_type = 1;
+  frame.token = String(identity.token ?? '');
   return JSON.stringify(frame);
 }
 

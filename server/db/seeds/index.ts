@@ -2,10 +2,18 @@
 // An area adds one line here and keeps its rows in a file of its own.
 import type Database from 'better-sqlite3';
 import type { SeedOptions } from '../seed';
+import { seedAccounts } from './accounts';
 import { seedMoney } from './money';
+import { seedMessaging } from './messaging';
+import { seedDiningRoom } from './dining-room';
+import { seedVerify } from './verify';
 
 export type AreaSeed = (db: Database.Database, options: SeedOptions) => void;
 
 export const areaSeeds: AreaSeed[] = [
+  seedAccounts,
   seedMoney,
+  seedMessaging,
+  seedDiningRoom,
+  seedVerify,
 ];

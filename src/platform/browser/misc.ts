@@ -69,9 +69,10 @@ export const browserRuntime: RuntimeFacility = {
   },
   quit() {
     window.close();
-    // Only windows a script opened can close themselves; otherwise start over at the entry.
+    // Only windows a script opened can close themselves; otherwise step out of the app as the
+    // browser's back would (where there is nothing before the app, nothing happens; it never reloads).
     setTimeout(() => {
-      if (!window.closed) location.replace('/');
+      if (!window.closed) history.back();
     }, 100);
   },
 };

@@ -22,7 +22,7 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = ({ data }) => {
-  let text: string | null = null;
+  let text: string | null;
   try {
     const code = jsQR(new Uint8ClampedArray(data.pixels), data.width, data.height, {
       inversionAttempts: data.invert,

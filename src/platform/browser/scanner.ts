@@ -252,7 +252,13 @@ class ScannerView {
       return;
     }
     this.stream = stream;
-    this.video.srcObject = stream;
+    try {
+      this.video.srcObject = stream;
+    } catch {
+      stream.getTracks().forEach((t) => t.stop());
+      this.stream = null;
+      return this.fail('failed');
+    }
     void this.video.play?.()?.catch(() => {});
     this.status.hidden = true;
     this.offerTorch(stream);

@@ -93,6 +93,32 @@ describe('password login', () => {
     expect(logins).toBe(0);
   });
 
+  it('code 1 without a session record is a refusal: nothing stored, no switch, no success toast', async () => {
+    fake.http.reply(api.user.user_name_login, envelope(1, null, '登录成功'));
+    await submit('13800138000', 'demo1234');
+    expect(showToast).toHaveBeenLastCalledWith('登录失败，请稍后重试');
+    expect(getUserInfo()).toBeNull();
+    expect(logins).toBe(0);
+    expect(opened!.topPath()).toBe('pages/login/login');
+    // the form can be sent again
+    fake.http.reply(api.user.user_name_login, envelope(1, { userinfo }, '登录成功'));
+    await submit('13800138000', 'demo1234');
+    expect(opened!.topPath()).toBe('pages/index/index');
+  });
+
+  it('a second tap while the login is on its way sends once', async () => {
+    let answer: (value: ReturnType<typeof envelope>) => void = () => {};
+    fake.http.reply(api.user.user_name_login, () => new Promise((resolve) => (answer = resolve)));
+    const page = opened!.page();
+    await page.find('input[type="tel"]').setValue('13800138000');
+    await page.find('input[type="password"]').setValue('demo1234');
+    await page.find('form').trigger('submit');
+    await page.find('form').trigger('submit');
+    answer(envelope(1, { userinfo }, '登录成功'));
+    await flushPromises();
+    expect(fake.http.to(api.user.user_name_login)).toHaveLength(1);
+  });
+
   it('a request without any reply takes the indicator down and says so', async () => {
     fake.http.reply(api.user.user_name_login, { errMsg: 'request:fail' });
     await submit('13800138000', 'demo1234');
@@ -126,6 +152,14 @@ describe('wechat login', () => {
     expect(logins).toBe(1);
     expect(opened!.topPath()).toBe('pages/index/index');
     expect(hideLoading).toHaveBeenCalled();
+  });
+
+  it('code 1 without a session record signs nobody in', async () => {
+    fake.http.reply(api.user.user_wechat_login, envelope(1, null));
+    await wechatLogin('weixin');
+    expect(showToast).toHaveBeenLastCalledWith('登录失败，请稍后重试');
+    expect(logins).toBe(0);
+    expect(opened!.topPath()).toBe('pages/login/login');
   });
 
   it('code 0 keeps the provider record and opens account binding', async () => {

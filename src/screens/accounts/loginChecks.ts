@@ -1,5 +1,5 @@
 // The login form's checks, in the order they run; the first failure is the one shown.
-const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+import { MOBILE_PATTERN } from '@/contracts';
 
 /** The first failing check of the login form, or null when both fields pass. */
 export function checkLogin(mobile: string, password: string): string | null {

@@ -11,16 +11,19 @@ import type { LoginReplyData, ProviderUserRecord } from './types';
 
 const SOURCE = 'pages/login/login';
 const HOME_TAB = '/pages/index/index';
-const APPLICATION_DELAY_MS = 1000;
+/** Said for a success that carries no session record: it cannot sign anyone in. */
+export const NO_SESSION_TEXT = '登录失败，请稍后重试';
 
-function sessionOf(data: LoginReplyData): UserInfo | null {
+/** The session record of a login, registration or binding reply. */
+export function sessionOf(data: LoginReplyData): UserInfo | null {
   return data !== null && typeof data === 'object' && data.userinfo ? data.userinfo : null;
 }
 
-function enterHome(userinfo: UserInfo | null): void {
+/** Stores the session, reconnects the socket channel and opens a tab (the home tab unless told). */
+export function enterHome(userinfo: UserInfo | null, tab = HOME_TAB): void {
   if (userinfo) setUserInfo(userinfo);
   $emit('appLoginSuccess', {});
-  void switchTab(HOME_TAB);
+  void switchTab(tab);
 }
 
 // A rejection without a reason means the request client already showed the transport's message.
@@ -28,31 +31,6 @@ function reportFailure(err: unknown): void {
   log(SOURCE, 'login request failed', err);
   hideLoading();
   reportNoReply(err);
-}
-
-/** Posts the password login; the form has been checked. */
-export async function submitLogin(mobile: string, password: string): Promise<void> {
-  showLoading('提交中...');
-  let reply;
-  try {
-    reply = await post<LoginReplyData>(api.user.user_name_login, { mobile, password, group_id: 1 });
-  } catch (err) {
-    reportFailure(err);
-    return;
-  }
-  const code = String(reply.code);
-  if (code === '1') {
-    enterHome(sessionOf(reply.data));
-    showToast(reply.msg);
-  } else if (code === '2' || code === '-1') {
-    showToast(reply.msg);
-    const id = reply.data;
-    setTimeout(() => void navigateTo(`shop_renzheng?id=${id}`), APPLICATION_DELAY_MS);
-  } else if (code === '3') {
-    showToast('审核中，请耐心等待');
-  } else {
-    showToast(reply.msg);
-  }
 }
 
 function failureText(err: unknown): string {
@@ -84,8 +62,13 @@ export async function wechatLogin(provider: string): Promise<void> {
     hideLoading();
     const code = String(reply.code);
     if (code === '1') {
+      const session = sessionOf(reply.data);
+      if (!session) {
+        showToast(NO_SESSION_TEXT);
+        return;
+      }
       showToast('登录成功');
-      enterHome(sessionOf(reply.data));
+      enterHome(session);
     } else if (code === '0') {
       platform.storage.set(STORAGE_KEYS.wechatinfo, user);
       void navigateTo('/pages/login/bind_account');

@@ -20,3 +20,15 @@ export interface ProviderUserRecord {
 }
 
 export type LoginProviderName = 'weixin' | 'qq' | 'sinaweibo' | 'xiaomi';
+
+/** A dish category of shoping.shopDetail. */
+export interface DishCategory {
+  id: number | string;
+  name: string;
+}
+
+/** `data` of shoping.shopDetail. */
+export interface ShopDetail {
+  foods?: DishCategory[];
+  takeaway?: DishCategory[];
+}

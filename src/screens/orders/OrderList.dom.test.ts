@@ -347,7 +347,12 @@ describe('replies and taps that come at the wrong moment', () => {
   });
 
   it('a second tap on 立即接单 while the first is on its way sends once', async () => {
-    const takeaway = { order_sn: 'SN77', order_shop_type: 1, goods: [], details: { receiver_name: '李女士' } };
+    const takeaway = {
+      order_sn: 'SN77',
+      order_shop_type: 1,
+      goods: [],
+      details: { receiver_name: '李女士' },
+    };
     fake.http.reply(api.shoping.order_noice, envelope(1, takeaway));
     await openOrders();
     await advance(10000);

@@ -1,4 +1,5 @@
 // Status texts of the three order kinds and of after-sale requests.
+import { ORDER_KIND } from '@/contracts';
 import type { LabelledOrderRow, OrderRow } from './types';
 
 type TextTable = Readonly<Record<string, string>>;
@@ -43,19 +44,19 @@ export const shouhouFood: TextTable = {
   '3': '用户取消',
 };
 
-const FOOD = 0;
-const TAKEAWAY = 1;
+const { FOOD, TAKEAWAY } = ORDER_KIND;
 const REFUND = -5;
 
 /** Order kind as a number; numeric text counts, anything else is no kind. */
-function kindOf(value: unknown): number | null {
+export function kindOf(value: unknown): number | null {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
     return Number(value);
   return null;
 }
 
-function lookup(table: TextTable, value: unknown): string {
+/** The table's text of a value by its decimal text; '' when the table has none. */
+export function lookup(table: TextTable, value: unknown): string {
   const key = String(value);
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '';
 }

@@ -8,7 +8,8 @@ export interface OrderRow {
   order_sn: string;
   order_shop_type: OrderShopType;
   child_order_status: number;
-  return_status: number;
+  /** After-sale state of a refund request; null (or absent) when the order has none. */
+  return_status: number | null;
   dining_status: number;
   goods_thumb: string;
   create_time: string;

@@ -5,7 +5,13 @@ import { $emit, handlerCount } from '@/core/events';
 import { removeUserInfo, setUserInfo, type UserInfo } from '@/core/storage';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { closeShell, envelope, openScreen, type OpenedScreen } from '../orders/testing/screenHarness';
+import { showToast } from '@/shell/ui';
 import HomeDashboard from './HomeDashboard.vue';
+
+vi.mock('@/shell/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/ui')>()),
+  showToast: vi.fn(),
+}));
 
 const PATH = 'pages/index/index';
 const NEW_ORDER_SOUND = '/static/music/new_order.mp3';
@@ -23,6 +29,7 @@ const text = () => opened!.page().text();
 
 beforeEach(() => {
   fake = installFakePlatform();
+  vi.mocked(showToast).mockClear();
   fake.http.reply(
     api.shoping.index_today_num,
     envelope(1, { store_name: '川味小馆', today_total: '128.50', today_num: 6 }),
@@ -55,6 +62,13 @@ describe('home dashboard figures', () => {
     await openDashboard();
     expect(text()).toContain('￥0今日订单收入/元');
     expect(text()).toContain('0今日单量/单');
+  });
+
+  it('says so when the figures request gets no reply', async () => {
+    fake.http.reply(api.shoping.index_today_num, { errMsg: 'request:fail timeout' });
+    await openDashboard();
+    expect(showToast).toHaveBeenCalledWith('网络异常，请稍后重试');
+    expect(text()).toContain('￥0今日订单收入/元');
   });
 
   it('runs its 5 s tick only while shown', async () => {

@@ -1,25 +1,26 @@
 // Fixed tables of the home dashboard.
+import type { ScreenPath } from '@/config/screens';
 import type { SoundKey } from '@/core/events';
 import type { TodayFigures } from './types';
 
 export interface DashboardEntry {
   text: string;
   icon: string;
-  url: string;
+  path: ScreenPath;
 }
 
 export const entries: readonly DashboardEntry[] = [
-  { text: '商品管理', icon: '/static/images/index/1.png', url: '/pages/stop/shopcommond' },
+  { text: '商品管理', icon: '/static/images/index/1.png', path: 'pages/stop/shopcommond' },
   {
     text: '顾客管理',
     icon: '/static/images/index/2.png',
-    url: '/pages/customer_management/customer_management',
+    path: 'pages/customer_management/customer_management',
   },
-  { text: '财务对账', icon: '/static/images/index/3.png', url: '/pages/stop/finanmanage' },
-  { text: '经营数据', icon: '/static/images/index/4.png', url: '/pages/stop/opeartdata' },
-  { text: '预约管理', icon: '/static/images/index/5.png', url: '/pages/atteation/reserva_manage' },
-  { text: '就餐管理', icon: '/static/images/index/6.png', url: '/pages/atteation/dinner_manage' },
-  { text: '营销工具', icon: '/static/images/index/7.png', url: '/pages/atteation/marke_tool' },
+  { text: '财务对账', icon: '/static/images/index/3.png', path: 'pages/stop/finanmanage' },
+  { text: '经营数据', icon: '/static/images/index/4.png', path: 'pages/stop/opeartdata' },
+  { text: '预约管理', icon: '/static/images/index/5.png', path: 'pages/atteation/reserva_manage' },
+  { text: '就餐管理', icon: '/static/images/index/6.png', path: 'pages/atteation/dinner_manage' },
+  { text: '营销工具', icon: '/static/images/index/7.png', path: 'pages/atteation/marke_tool' },
 ];
 
 export const alertSounds: Readonly<Record<SoundKey, string>> = {

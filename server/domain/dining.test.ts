@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestPlatform, type TestPlatform } from '../testing';
+import { otherStore } from './testStores';
+
+let platform: TestPlatform;
+let token: string;
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  token = await platform.login();
+});
+afterAll(() => platform.close());
+
+type Tab = { desk_type: number; desk_type_name: string };
+type Room = {
+  statistic: { desk_type: number; totals: number }[];
+  list: { order_id: number; desk_no: string; waitting_time: number; goods_num: number; payable_money: string }[];
+};
+type Dishes = {
+  orderfoods: { desk_no: string; dining_num: number };
+  goods_total_num: number;
+  goods_list: { goods_id: number; goods_name: string; status: number }[];
+};
+
+/** A party verified and seated at `deskNo`, with two lines of the same dish and one other. */
+async function seatedParty(deskNo: string) {
+  const goods = platform.db.prepare('SELECT id FROM goods WHERE store_id = 1 AND is_sale = 1 ORDER BY id LIMIT 2').all() as {
+    id: number;
+  }[];
+  const placed = (
+    await platform.dev<{ order_id: number; order_sn: string; qrcode: string }>('orders', {
+      kind: 'food',
+      dining_num: 4,
+      goods: [
+        { goods_id: goods[0].id, num: 1 },
+        { goods_id: goods[1].id, num: 2 },
+        { goods_id: goods[0].id, num: 1 },
+      ],
+    })
+  ).body.data;
+  await platform.call('shoping.order_Receipt', { order_sn: placed.order_sn, type: 1, table_number: deskNo }, token);
+  await platform.call('common.shangjia_client_qroud', { qrcode_data: placed.qrcode, confirm: 1 }, token);
+  expect((await platform.call('common.bind_desk', { order_id: placed.order_id }, token)).code).toBe(1);
+  return placed.order_id;
+}
+
+const statusOf = (id: number) =>
+  (platform.db.prepare('SELECT child_order_status AS s FROM orders WHERE id = ?').get(id) as { s: number }).s;
+const dishes = async (orderId: number) =>
+  (await platform.call<Dishes>('shoping.Serve_dishes', { order_id: orderId }, token)).data;
+const serve = (orderId: number, goodsIds: string) =>
+  platform.call('shoping.proper_Vegetables', { order_id: orderId, goods_ids: goodsIds }, token);
+
+describe('dining room', () => {
+  it('counts the seated parties of every table type in tab order and lists those of one type', async () => {
+    const tabs = (await platform.call<Tab[]>('shoping.Booking_Managemen', {}, token)).data;
+    const hallType = platform.db.prepare("SELECT desk_type_id AS t FROM desks WHERE desk_no = 'A04'").get() as { t: number };
+    const room = async (type: number) =>
+      (await platform.call<Room>('shoping.Dining_management', { type }, token)).data;
+    const before = await room(hallType.t);
+    const orderId = await seatedParty('A04');
+    const after = await room(hallType.t);
+
+    expect(after.statistic.map((s) => s.desk_type)).toEqual(tabs.map((t) => t.desk_type));
+    const hallIndex = tabs.findIndex((t) => t.desk_type === hallType.t);
+    expect(after.statistic[hallIndex].totals).toBe(before.statistic[hallIndex].totals + 1);
+    expect(after.list).toContainEqual(
+      expect.objectContaining({ order_id: orderId, desk_no: 'A04', waitting_time: 0, goods_num: 4 }),
+    );
+    const otherType = tabs.find((t) => t.desk_type !== hallType.t)!.desk_type;
+    expect((await room(otherType)).list.map((p) => p.order_id)).not.toContain(orderId);
+    expect((await room(Number.MAX_SAFE_INTEGER)).list).toEqual([]);
+  });
+});
+
+describe('dish serving', () => {
+  it('serves order lines once and moves the order through 上菜中 to 上菜已完成', async () => {
+    const orderId = await seatedParty('B02');
+    const first = await dishes(orderId);
+    expect(first.orderfoods).toEqual(expect.objectContaining({ desk_no: 'B02', dining_num: 4 }));
+    expect(first.goods_total_num).toBe(4);
+    // the same dish ordered twice is two lines with their own ids
+    const [a, b, c] = first.goods_list;
+    expect(a.goods_name).toBe(c.goods_name);
+    expect(a.goods_id).not.toBe(c.goods_id);
+    expect(statusOf(orderId)).toBe(2);
+
+    expect(await serve(orderId, `${a.goods_id},${c.goods_id}`)).toMatchObject({ code: 1 });
+    expect((await dishes(orderId)).goods_list.map((g) => g.status)).toEqual([1, 0, 1]);
+    expect(statusOf(orderId)).toBe(3);
+    // a second confirmation of served dishes is refused and changes nothing
+    expect(await serve(orderId, `${a.goods_id}`)).toMatchObject({ code: 0 });
+    expect(await serve(orderId, `${b.goods_id}`)).toMatchObject({ code: 1 });
+    expect(statusOf(orderId)).toBe(4);
+  });
+
+  it.each([
+    ['no ids', '', '请选择上菜的菜品'],
+    ['a trailing comma only', ',', '请选择上菜的菜品'],
+    ['text in the list', '1,abc', '请选择上菜的菜品'],
+    ['SQL in the list', '1) OR (1=1', '请选择上菜的菜品'],
+    ['a negative id', '-1', '请选择上菜的菜品'],
+  ])('refuses %s', async (_name, goodsIds, msg) => {
+    const orderId = await seatedParty('A01');
+    expect(await serve(orderId, goodsIds)).toMatchObject({ code: 0, msg });
+    expect((await dishes(orderId)).goods_list.every((g) => g.status === 0)).toBe(true);
+  });
+
+  it("refuses lines of another order, and another store's order", async () => {
+    const mine = await seatedParty('A02');
+    const other = await seatedParty('A03');
+    const otherLine = (await dishes(other)).goods_list[0].goods_id;
+    const myLine = (await dishes(mine)).goods_list[0].goods_id;
+    expect(await serve(mine, `${myLine},${otherLine}`)).toMatchObject({ code: 0, msg: '所选菜品不属于该订单' });
+    expect((await dishes(mine)).goods_list[0].status).toBe(0);
+
+    platform.db.prepare('UPDATE orders SET store_id = ? WHERE id = ?').run(otherStore(platform), other);
+    expect(await serve(other, `${otherLine}`)).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await platform.call('shoping.Serve_dishes', { order_id: other }, token)).toMatchObject({
+      code: 0,
+      msg: '订单不存在',
+    });
+  });
+
+  it('refuses dishes of an order not yet verified', async () => {
+    const placed = (await platform.dev<{ order_id: number; order_sn: string }>('orders', { kind: 'food' })).body.data;
+    await platform.call('shoping.order_Receipt', { order_sn: placed.order_sn, type: 1 }, token);
+    const line = (await dishes(placed.order_id)).goods_list[0].goods_id;
+    expect(await serve(placed.order_id, `${line}`)).toMatchObject({ code: 0, msg: '请先核销订单' });
+  });
+});
