@@ -66,8 +66,9 @@ function installPlaySpy(): void {
 }
 
 function seedStorage(entries: Record<string, string>): void {
-  // Frames (the sandboxed privacy page) have no storage of their own to seed.
-  if (window !== window.top) return;
+  // Frames (the sandboxed privacy page) and about:blank (where back on a root leaves to) have no
+  // storage of their own to seed.
+  if (window !== window.top || location.protocol === 'about:') return;
   // Only before the app's first load in this context, so the app's own writes survive reloads.
   if (sessionStorage.getItem('__seeded')) return;
   sessionStorage.setItem('__seeded', '1');

@@ -82,7 +82,10 @@ describe('navigation', () => {
     expect(query.get('peer')).toBe('35');
   });
 
-  test('back pops a pushed screen but leaves a tab root in place', async ({ phone, platform }) => {
+  test('back pops a pushed screen; on a tab root it leaves the app without reloading it', async ({
+    phone,
+    platform,
+  }) => {
     await phone.seed({ launchFlag: true, userinfo: await platform.client.login() });
     await phone.open('/');
     await expectText(phone, '今日订单收入/元');
@@ -93,10 +96,10 @@ describe('navigation', () => {
     await expect.poll(() => phone.page.url()).not.toContain('pages/stop/shopcommond');
     await expectText(phone, '今日订单收入/元');
 
+    const requests = phone.watchRequests('');
     await phone.page.goBack();
-    await phone.page.waitForTimeout(500);
-    await expectText(phone, '今日订单收入/元');
-    await expectTabSelected(phone, '门店运营');
+    await expect.poll(() => phone.page.url()).toBe('about:blank');
+    expect(requests.filter((r) => r.resourceType() === 'document').map((r) => r.url())).toEqual([]);
   });
 
   test(

@@ -1,5 +1,18 @@
 // Pictures of each area, drawn after the base set. An area adds one line here and keeps its
 // drawings in a file of its own beside this one.
 import type { Picture } from './draw';
+import { diningRoomPictures } from './dining-room';
+import { accountPictures } from './accounts';
+import { verifyPictures } from './verify';
+import { messagingPictures } from './messaging';
+import { moneyPictures } from './money';
+import { storeProfilePictures } from './store-profile';
 
-export const areaPictures: Picture[] = [];
+export const areaPictures: Picture[] = [
+  ...accountPictures,
+  ...diningRoomPictures,
+  ...verifyPictures,
+  ...messagingPictures,
+  ...moneyPictures,
+  ...storeProfilePictures,
+];

@@ -67,7 +67,7 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 }
 
 export function registerApi(app: FastifyInstance, services: Services): void {
-  const nonces = new NonceStore(services.settings.signWindowS);
+  const nonces = new NonceStore(services.db, services.settings.signWindowS);
 
   const answer = async (key: ApiKey, request: FastifyRequest): Promise<Envelope> => {
     const handler = handlerOf(key);

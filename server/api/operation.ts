@@ -1,6 +1,8 @@
 // Content and operation endpoints.
 import { completeOrder } from '../domain/orderActions';
 import { messagingHandlers } from '../domain/messaging';
+import { storeProfileHandlers } from '../domain/storeProfile';
+import { promotionHandlers } from '../domain/promotions';
 import { ok } from '../lib/envelope';
 import { pageOf } from '../lib/paging';
 import { shanghaiText } from '../lib/time';
@@ -8,6 +10,8 @@ import { int, open, page, withStore, type GroupHandlers } from './types';
 
 export const operationHandlers: GroupHandlers<'operation'> = {
   ...messagingHandlers.operation,
+  ...storeProfileHandlers.operation,
+  ...promotionHandlers.operation,
   // Also serves operation.get_column_article_list (same path).
   get_art_list: open(({ db, params }) => {
     const categoryId = int(params, 'category_id', 1);

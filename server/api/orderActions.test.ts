@@ -157,7 +157,12 @@ describe('order actions', () => {
   });
 
   it('shows the invoice and the refund reason the diner gave', async () => {
-    const { order_sn } = await stage({ kind: 'food', stage: 'accepted', invoice: true, refund: '孩子生病了' });
+    const { order_sn } = await stage({
+      kind: 'food',
+      stage: 'accepted',
+      invoice: true,
+      refund: '孩子生病了',
+    });
     const detail = await platform.call<Record<string, unknown>>('shoping.order_detail', { order_sn }, token);
     expect(detail.data).toMatchObject({
       need_invoice: 1,
@@ -186,11 +191,17 @@ describe('order settings', () => {
       tableware_switch: 1,
       tableware_fee: '2.50',
     });
-    expect(platform.db.prepare('SELECT COUNT(*) AS n FROM store_settings WHERE store_id = 77').get()).toEqual({
-      n: 0,
-    });
+    expect(platform.db.prepare('SELECT COUNT(*) AS n FROM store_settings WHERE store_id = 77').get()).toEqual(
+      {
+        n: 0,
+      },
+    );
     // the order tab's header follows the saved alert
-    const list = await platform.call<{ store: { is_alert: number } }>('shoping.order_List', { type: 1 }, token);
+    const list = await platform.call<{ store: { is_alert: number } }>(
+      'shoping.order_List',
+      { type: 1 },
+      token,
+    );
     expect(list.data.store.is_alert).toBe(0);
   });
 

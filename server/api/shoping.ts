@@ -9,6 +9,9 @@ import { goodsHandlers } from '../domain/goods';
 import { financeHandlers } from '../domain/finance';
 import { messagingHandlers, systemMessageOnSharedPath } from '../domain/messaging';
 import { reviewHandlers } from '../domain/reviews';
+import { storeProfileHandlers } from '../domain/storeProfile';
+import { printingHandlers } from '../domain/printing';
+import { promotionHandlers } from '../domain/promotions';
 import { verificationHandlers } from '../domain/verification';
 import { diningHandlers } from '../domain/dining';
 import { onboardingShopingHandlers } from '../domain/onboarding';
@@ -61,6 +64,9 @@ export const shopingHandlers: GroupHandlers<'shoping'> = {
   ...financeHandlers,
   ...messagingHandlers.shoping,
   ...reviewHandlers.shoping,
+  ...storeProfileHandlers.shoping,
+  ...printingHandlers,
+  ...promotionHandlers.shoping,
   ...verificationHandlers.shoping,
   ...diningHandlers,
   index_today_num: withStore(({ db, session }) => {

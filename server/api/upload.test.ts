@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiPath } from '../../src/config/api';
@@ -55,6 +55,70 @@ describe('picture upload', () => {
     const reply = await multipart(big, 'big.png', 'image/png');
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ code: 0, msg: expect.stringContaining('图片不能超过') });
+  });
+
+  describe('a refused upload stores nothing', () => {
+    const files = (parts: { bytes: Buffer; name: string }[], cut = 0) => {
+      const boundary = '----korvani-many';
+      const chunks = parts.map(({ bytes, name }) =>
+        Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="file[]"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`,
+          ),
+          bytes,
+          Buffer.from('\r\n'),
+        ]),
+      );
+      const whole = Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]);
+      return platform.app.inject({
+        method: 'POST',
+        url: `/api/${apiPath('common.upload')}`,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload: cut ? whole.subarray(0, whole.length - cut) : whole,
+      });
+    };
+    const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ bytes: PNG, name: `p${i}.png` }));
+    const storedNames = () => {
+      const dir = join(platform.settings.dataDir, 'uploads');
+      return existsSync(dir) ? readdirSync(dir).sort() : [];
+    };
+    const storedRows = () =>
+      (platform.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+
+    it.each([
+      [
+        '3 pictures then a text file',
+        [...pictures(3), { bytes: Buffer.from('hello'), name: 'a.txt' }],
+        '只能上传图片文件',
+      ],
+      ['10 pictures', pictures(10), '一次最多上传9张图片'],
+      [
+        '2 pictures then one over the size limit',
+        [...pictures(2), { bytes: Buffer.concat([PNG, Buffer.alloc(LIMIT * 2)]), name: 'big.png' }],
+        '图片不能超过',
+      ],
+    ])('%s', async (_name, parts, msg) => {
+      const files0 = storedNames();
+      const rows0 = storedRows();
+      const reply = await files(parts);
+      expect(reply.json()).toMatchObject({ code: 0, msg: expect.stringContaining(msg) });
+      expect(storedNames()).toEqual(files0);
+      expect(storedRows()).toBe(rows0);
+    });
+
+    it('a body cut short is a bad request and stores nothing', async () => {
+      const files0 = storedNames();
+      const reply = await files(pictures(2), 30);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toMatchObject({ code: 0, msg: '请求格式错误' });
+      expect(storedNames()).toEqual(files0);
+    });
+
+    it('nine pictures are all kept', async () => {
+      const reply = (await files(pictures(9))).json() as { code: number; data: unknown[] };
+      expect(reply.code).toBe(1);
+      expect(reply.data).toHaveLength(9);
+    });
   });
 
   it('does not serve names outside the upload folder', async () => {

@@ -140,6 +140,7 @@ export class ChatServer {
   private heartbeat: NodeJS.Timeout;
   private db: Db;
   private devSecret: Buffer | null = null;
+  private suspendedPort: number | null = null;
   /** Dev switch: every agent counts as fully booked. */
   agentsBusy = false;
 
@@ -165,14 +166,34 @@ export class ChatServer {
   }
 
   get port(): number {
-    return (this.http.address() as AddressInfo | null)?.port ?? 0;
+    return (this.http.address() as AddressInfo | null)?.port ?? this.suspendedPort ?? 0;
   }
 
   async close(): Promise<void> {
     clearInterval(this.heartbeat);
     for (const c of this.connections) c.socket.terminate();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    if (this.http.listening) await new Promise<void>((resolve) => this.http.close(() => resolve()));
+  }
+
+  /** Dev tools: stops serving (every connection dropped, the port closed) until `resume()`. */
+  async suspend(): Promise<void> {
+    if (!this.http.listening) return;
+    for (const c of this.connections) c.socket.terminate();
+    this.connections.clear();
+    const port = this.port;
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
+    this.suspendedPort = port;
+  }
+
+  async resume(): Promise<void> {
+    if (this.http.listening || this.suspendedPort === null) return;
+    const port = this.suspendedPort;
+    await new Promise<void>((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(port, this.options.host, () => resolve());
+    });
+    this.suspendedPort = null;
   }
 
   /** Lets diners announce with a dev credential (the dev tools turn this on). */

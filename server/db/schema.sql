@@ -468,3 +468,11 @@ CREATE TABLE print_jobs (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX print_jobs_store ON print_jobs(store_id, id);
+
+-- building blocks: signature nonces seen within the signing window, kept across restarts so a
+-- replayed request stays refused after the platform starts again.
+CREATE TABLE seen_nonces (
+  nonce      TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX seen_nonces_expiry ON seen_nonces(expires_at);

@@ -7,6 +7,7 @@ import { registerMoneyDevRoutes } from './money';
 import { registerDiningRoomDevTools } from './dining-room';
 import { registerMessagingDevRoutes } from './messaging';
 import { registerOrderExtraDevRoutes } from './orders-extra';
+import { registerStoreProfileDevRoutes } from './store-profile';
 
 export type AreaDevRoutes = (app: FastifyInstance, options: DevOptions) => void;
 
@@ -16,4 +17,5 @@ export const areaDevRoutes: AreaDevRoutes[] = [
   registerDiningRoomDevTools,
   registerMessagingDevRoutes,
   registerOrderExtraDevRoutes,
+  registerStoreProfileDevRoutes,
 ];

@@ -111,6 +111,16 @@ export function registerMessagingDevRoutes(app: FastifyInstance, { db, settings,
     );
   });
 
+  /** Takes the chat server down (every connection dropped) and back up on the same port. */
+  app.post('/dev/chat/stop', async () => {
+    await chat.suspend();
+    return ok({ running: false }, '聊天服务已停止');
+  });
+  app.post('/dev/chat/start', async () => {
+    await chat.resume();
+    return ok({ running: true }, '聊天服务已启动');
+  });
+
   /** The announce credential of a diner's own chat connection. */
   app.get('/dev/chat/credential', (request, reply) => {
     const uid = Number(body(request).diner_id ?? FIRST_DINER_ID);

@@ -21,7 +21,8 @@ export function registerMoneyDevRoutes(app: FastifyInstance, { db, settings }: D
 
   const wallet = (merchantId: number) => ({
     user_money: yuan(
-      (db.prepare('SELECT balance FROM merchants WHERE id = ?').get(merchantId) as { balance: number }).balance,
+      (db.prepare('SELECT balance FROM merchants WHERE id = ?').get(merchantId) as { balance: number })
+        .balance,
     ),
     accounts: db
       .prepare(
@@ -55,7 +56,14 @@ export function registerMoneyDevRoutes(app: FastifyInstance, { db, settings }: D
       db.prepare(
         `INSERT INTO balance_records (merchant_id, change_type, change_type_text, change_money, order_no, remark, create_time)
          VALUES (?, ?, '订单收入', ?, ?, ?, ?)`,
-      ).run(merchant.id, CHANGE_TYPE.INCOME, fen, `DEV${now}${fen}`, String(b.remark ?? '订单结算').slice(0, 60), now);
+      ).run(
+        merchant.id,
+        CHANGE_TYPE.INCOME,
+        fen,
+        `DEV${now}${fen}`,
+        String(b.remark ?? '订单结算').slice(0, 60),
+        now,
+      );
     })();
     return ok(wallet(merchant.id), '入账成功');
   });

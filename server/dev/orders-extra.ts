@@ -95,17 +95,16 @@ export function registerOrderExtraDevRoutes(app: FastifyInstance, { db, settings
     )?.id;
 
   app.post('/dev/orders/staged', (request, reply) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as StagedOrderRequest & {
+    const body = (
+      request.body && typeof request.body === 'object' ? request.body : {}
+    ) as StagedOrderRequest & {
       store_id?: unknown;
     };
     const storeId = body.store_id !== undefined ? Number(body.store_id) : demoStoreId();
     if (!storeId || !db.prepare('SELECT 1 FROM stores WHERE id = ?').get(storeId))
       return reply.code(404).send(fail('门店不存在'));
     try {
-      return ok(
-        db.transaction(() => stageOrder(db, storeId, body))(),
-        '下单成功',
-      );
+      return ok(db.transaction(() => stageOrder(db, storeId, body))(), '下单成功');
     } catch (error) {
       return reply.code(400).send(fail((error as Error).message));
     }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../lib/passwords';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { PAY_FAILURE_LIMIT } from './accountSafety';
-import { requestCode, wrongCode } from './testing';
+import { requestCode, wrongCode } from './moneyTesting';
 
 let platform: TestPlatform;
 let token: string;

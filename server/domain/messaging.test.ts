@@ -99,7 +99,7 @@ describe('chatting diners and history', () => {
     const ids = reply.data.list.map((r) => r.user_id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.slice(0, 2)).toEqual([10002, 10001]);
-    expect(reply.data.list[0].content).toBe('好的，我下单了[拇指]');
+    expect(reply.data.list[0].content).toBe('好的，我下单了<img src="/static/images/emoji/179.gif">');
     expect(reply.data.list[1].content).toBe('[语音]');
     expect(reply.data.total).toBe(ids.length);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPlatform, type TestPlatform } from '../testing';
-import { requestCode, uploadPicture, wrongCode } from './testing';
+import { requestCode, uploadPicture, wrongCode } from './moneyTesting';
 
 let platform: TestPlatform;
 let token: string;

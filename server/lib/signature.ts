@@ -1,6 +1,7 @@
 // Verification of the signed headers: appid, signaturenonce, signature, timestamp.
 import { computeSignature, signaturesEqual } from '../../src/core/sign';
 import { parsedPairs } from '../../src/core/form';
+import type { Db } from '../db';
 
 export type SignatureFailure = 'missing' | 'appid' | 'signature' | 'stale' | 'replayed';
 
@@ -12,29 +13,28 @@ export const SIGNATURE_MESSAGES: Record<SignatureFailure, string> = {
   replayed: '重复的请求，已拒绝',
 };
 
-/** Nonces seen within the window; entries expire with the window. */
+/** Nonces seen within the window, in the database so a restart forgets none; entries expire with the window. */
 export class NonceStore {
-  private seen = new Map<string, number>();
-  constructor(private windowS: number) {}
+  private lastSweep = 0;
+  constructor(
+    private db: Db,
+    private windowS: number,
+  ) {}
 
   /** True when the nonce is new (and records it). */
   claim(nonce: string, nowS: number): boolean {
-    this.sweep(nowS);
-    if (this.seen.has(nonce)) return false;
-    this.seen.set(nonce, nowS + this.windowS * 2);
-    return true;
-  }
-
-  private sweep(nowS: number): void {
-    // Map keeps insertion order, and expiry grows with insertion time.
-    for (const [nonce, expires] of this.seen) {
-      if (expires > nowS) break;
-      this.seen.delete(nonce);
+    if (nowS !== this.lastSweep) {
+      this.lastSweep = nowS;
+      this.db.prepare('DELETE FROM seen_nonces WHERE expires_at <= ?').run(nowS);
     }
+    const added = this.db
+      .prepare('INSERT OR IGNORE INTO seen_nonces (nonce, expires_at) VALUES (?, ?)')
+      .run(nonce, nowS + this.windowS * 2);
+    return added.changes === 1;
   }
 
   get size(): number {
-    return this.seen.size;
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM seen_nonces').get() as { n: number }).n;
   }
 }
 

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { press, type PadKey } from './payKeypad';
 
 const key = (label: string): PadKey =>
-  label === 'del' ? { kind: 'delete' } : label === 'blank' ? { kind: 'blank' } : { kind: 'digit', digit: label };
+  label === 'del'
+    ? { kind: 'delete' }
+    : label === 'blank'
+      ? { kind: 'blank' }
+      : { kind: 'digit', digit: label };
 
 /** Presses the keys in turn; answers the entries that completed. */
 function type(labels: string[], start = ''): { entry: string; completed: string[] } {

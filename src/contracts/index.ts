@@ -19,3 +19,5 @@ export * from './money';
 export type * from './dining-room';
 export type * from './order-detail';
 export type * from './messaging';
+export type * from './verify';
+export type * from './store-profile';

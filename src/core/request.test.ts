@@ -275,6 +275,28 @@ describe('uploadImg', () => {
     expect(h.shell.showToast).toHaveBeenCalledWith(text);
   });
 
+  it('keeps the loading indicator up until the last of parallel uploads ends', async () => {
+    h.images.choose.mockResolvedValue([new Blob(['a']), new Blob(['b'])]);
+    const ends: Array<() => void> = [];
+    h.http.upload.mockImplementation(
+      (req: { onProgress?: (p: unknown) => void }) =>
+        new Promise((resolve) => {
+          req.onProgress?.({ progress: 40, loaded: 2, total: 5 });
+          ends.push(() => {
+            req.onProgress?.({ progress: 100, loaded: 5, total: 5 });
+            resolve(reply(200, JSON.stringify({ code: 1, msg: '', data: [] })));
+          });
+        }),
+    );
+    await uploadImg(vi.fn(), 2);
+    ends[0]();
+    await flush();
+    expect(h.shell.hideLoading).not.toHaveBeenCalled();
+    ends[1]();
+    await flush();
+    expect(h.shell.hideLoading).toHaveBeenCalled();
+  });
+
   it('does nothing when the user cancels the chooser', async () => {
     h.images.choose.mockResolvedValue([]);
     await uploadImg(vi.fn());

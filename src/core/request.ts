@@ -163,6 +163,14 @@ export interface UploadTracking {
  * Lets the user pick images and uploads each at once; every parsed reply goes to `onReply`,
  * whatever its code (callers test it).
  */
+// Uploads of every screen share one loading indicator: it stays until the last of them ends.
+let uploadsInFlight = 0;
+
+function uploadEnded(): void {
+  uploadsInFlight = Math.max(0, uploadsInFlight - 1);
+  if (uploadsInFlight === 0) hideLoading();
+}
+
 export async function uploadImg(
   onReply: (reply: Envelope<UploadedImage[]>) => void,
   count = 1,
@@ -180,6 +188,7 @@ export async function uploadImg(
   const url = `${config('APIHOST') ?? ''}${api.common.upload}`;
   const formData = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
   for (const file of files) {
+    uploadsInFlight += 1;
     platform.http
       .upload({
         url,
@@ -190,17 +199,17 @@ export async function uploadImg(
           const progress = toProgress(report);
           onProgress?.(progress);
           if (progress.progress < 99.99) showLoading(`${progress.progress}%`);
-          else hideLoading();
+          else if (uploadsInFlight <= 1) hideLoading();
         },
       })
       .then(
         (reply: TransportReply) => {
-          hideLoading();
+          uploadEnded();
           if (reply.status === 200) onReply(toEnvelope<UploadedImage[]>(reply.data));
           else showToast(transportMessage(reply));
         },
         (failure: unknown) => {
-          hideLoading();
+          uploadEnded();
           showToast(`图片上传失败，请稍后再试.${failureMessage(failure)}`);
         },
       )

@@ -77,6 +77,21 @@ export function seedDiningRoom(db: Database.Database, options: SeedOptions): voi
     ['吴先生', '13900000014', 8],
   ];
 
+  // Each seeded order takes other dishes, so amounts differ.
+  const onSale = (
+    db.prepare('SELECT id FROM goods WHERE store_id = ? AND is_sale = 1 ORDER BY id').all(storeId) as {
+      id: number;
+    }[]
+  ).map((g) => g.id);
+  let dish = 0;
+  const someGoods = () => {
+    const picked = [0, 1, 2]
+      .slice(0, 1 + (dish % 3))
+      .map((i) => ({ goods_id: onSale[(dish * 2 + i) % onSale.length], num: 1 + ((dish + i) % 2) }));
+    dish += 1;
+    return picked;
+  };
+
   /** An accepted food order waiting for its diner at `diningTime`. */
   const reservation = (
     typeIndex: number,
@@ -85,6 +100,7 @@ export function seedDiningRoom(db: Database.Database, options: SeedOptions): voi
     deskNo: string | null,
   ) => {
     const placed = placeOrder(db, storeId, FOOD, {
+      goods: someGoods(),
       dining_name: diner[0],
       dining_phone: diner[1],
       dining_num: diner[2],
@@ -110,7 +126,7 @@ export function seedDiningRoom(db: Database.Database, options: SeedOptions): voi
 
   // Income: the orders above were paid today; older income comes with completed orders of its time.
   const paidAt = (at: number, status: number) => {
-    const placed = placeOrder(db, storeId, FOOD, { dining_time: at + 1800 });
+    const placed = placeOrder(db, storeId, FOOD, { goods: someGoods(), dining_time: at + 1800 });
     run(
       `UPDATE orders SET receipt_status = 1, child_order_status = 5, create_time = ?, pay_time = ?, accepted_at = ?,
          completed_at = ? WHERE id = ?`,

@@ -7,6 +7,7 @@ import { seedMoney } from './money';
 import { seedMessaging } from './messaging';
 import { seedDiningRoom } from './dining-room';
 import { seedVerify } from './verify';
+import { seedStoreProfile } from './store-profile';
 
 export type AreaSeed = (db: Database.Database, options: SeedOptions) => void;
 
@@ -16,4 +17,5 @@ export const areaSeeds: AreaSeed[] = [
   seedMessaging,
   seedDiningRoom,
   seedVerify,
+  seedStoreProfile,
 ];

@@ -32,6 +32,14 @@ export function seedMoney(db: Database.Database, options: SeedOptions): void {
   // mid-afternoon of each day, so that a record stays on its calendar day
   const today = shanghaiDayStart(nowS());
   HISTORY.forEach(([daysAgo, type, text, fen, remark], i) =>
-    insert.run(merchant.id, type, text, fen, `BR${String(1001 + i)}`, remark, today - daysAgo * 86400 + 15 * 3600),
+    insert.run(
+      merchant.id,
+      type,
+      text,
+      fen,
+      `BR${String(1001 + i)}`,
+      remark,
+      today - daysAgo * 86400 + 15 * 3600,
+    ),
   );
 }

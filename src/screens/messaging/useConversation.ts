@@ -86,7 +86,8 @@ export function useConversation(options: ConversationOptions) {
     void nextTick(() => {
       const el = scroller.value;
       if (!el) return;
-      if (typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: animated ? 'smooth' : 'auto' });
+      if (typeof el.scrollTo === 'function')
+        el.scrollTo({ top: el.scrollHeight, behavior: animated ? 'smooth' : 'auto' });
       else el.scrollTop = el.scrollHeight;
     });
   }
@@ -103,7 +104,12 @@ export function useConversation(options: ConversationOptions) {
     if (!isOwn(input)) platform.vibration.vibrate();
     const record = withPicturePath(input);
     const row = { anchor: nextAnchor(), record };
-    if (record.type === 'text' || record.type === 'voice' || record.type === 'img' || record.type === 'system') {
+    if (
+      record.type === 'text' ||
+      record.type === 'voice' ||
+      record.type === 'img' ||
+      record.type === 'system'
+    ) {
       notePicture(record);
       rows.value = [...rows.value, row];
       scrollToAnchor(row.anchor);
@@ -170,14 +176,20 @@ export function useConversation(options: ConversationOptions) {
       state: 'pending',
       resend: { content, type },
     });
-    setState([row.anchor], options.transport(() => frameOf(content, type), row.anchor));
+    setState(
+      [row.anchor],
+      options.transport(() => frameOf(content, type), row.anchor),
+    );
   }
 
   function resend(row: ShownRow): void {
     const again = row.record.resend;
     if (!again || row.record.state !== 'failed') return;
     setState([row.anchor], 'pending');
-    setState([row.anchor], options.transport(() => frameOf(again.content, again.type), row.anchor));
+    setState(
+      [row.anchor],
+      options.transport(() => frameOf(again.content, again.type), row.anchor),
+    );
   }
 
   function sendText(): void {
@@ -200,6 +212,20 @@ export function useConversation(options: ConversationOptions) {
       }
       sendMsg(`img[${path}]`, 'img');
     });
+  }
+
+  function bindScroller(el: HTMLElement | null): void {
+    scroller.value = el;
+  }
+
+  function setText(text: string): void {
+    textMsg.value = text;
+  }
+
+  /** The keyboard came up: the emoji panel gives way to it. */
+  function keyboardUp(): void {
+    onKeyboard.value = true;
+    if (showEmji.value === 'showEmoji') showEmji.value = 'hideEmoji';
   }
 
   function lowerKeyboard(): void {
@@ -262,6 +288,9 @@ export function useConversation(options: ConversationOptions) {
     playVoice,
     resend,
     lowerKeyboard,
+    keyboardUp,
+    bindScroller,
+    setText,
     scrollToBottom,
   };
 }

@@ -268,7 +268,7 @@ describe('accepting and refusing', () => {
 });
 
 describe('accepted orders', () => {
-  it('shows the display label and no action buttons; 查看详情 opens the refund detail only on 退款/售后', async () => {
+  it('shows the display label and the action buttons of the sub-tab; 查看详情 opens the refund detail only on 退款/售后', async () => {
     await openOrders();
     fake.http.reply(
       api.shoping.order_List,
@@ -280,7 +280,8 @@ describe('accepted orders', () => {
     expect(screen().find('.orders__subtab--on').text()).toBe('进行中');
     const row = screen().find('.order');
     expect(row.find('.order__status').text()).toBe('申请中');
-    expect(row.findAll('button').map((b) => b.text())).toEqual(['查看详情']);
+    // 进行中: the status button with the action label
+    expect(row.findAll('button').map((b) => b.text())).toEqual(['查看详情', '退款']);
 
     await row.find('button').trigger('click');
     expect(opened!.shell.topPage.value?.url).toBe('/pages/dingdan/orders_detail?order_sn=R1');
@@ -290,6 +291,9 @@ describe('accepted orders', () => {
     await screen().findAll('.orders__subtab')[2].trigger('click');
     await flushPromises();
     expect(listCalls().at(-1)!.params).toEqual({ type: '4', page: '1' });
+    // 退款/售后: the pending request's answer button with the display label
+    const refundButtons = screen().findAll('.order button');
+    expect(refundButtons.map((b) => b.text())).toEqual(['查看详情', '申请中']);
     await screen().find('.order button').trigger('click');
     expect(opened!.shell.topPage.value?.url).toBe('/pages/dingdan/tuikuan_detail?order_sn=R1');
   });

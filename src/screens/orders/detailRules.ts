@@ -47,6 +47,26 @@ export function detailAction(kind: unknown, status: unknown): DetailAction | nul
  * The refund detail's answer buttons: a food refund (status -5) whose request is still pending.
  * A record without `return_info` shows none.
  */
-export function refundAnswerable(order: { child_order_status?: unknown; return_info?: { return_status?: unknown } | null }): boolean {
+export function refundAnswerable(order: {
+  child_order_status?: unknown;
+  return_info?: { return_status?: unknown } | null;
+}): boolean {
   return whole(order.child_order_status) === -5 && refundPending(order.return_info?.return_status);
+}
+
+/** The "订单信息" lines both detail screens end with. */
+export function orderFactLines(order: {
+  order_sn?: string;
+  create_time?: string;
+  pay_time?: string;
+  pay_type?: string;
+  real_money?: string;
+}): { label: string; value: string }[] {
+  return [
+    { label: '订单编号', value: order.order_sn ?? '' },
+    { label: '下单时间', value: order.create_time ?? '' },
+    { label: '付款时间', value: order.pay_time ?? '' },
+    { label: '支付方式', value: order.pay_type ?? '' },
+    { label: '实付金额', value: order.real_money === undefined ? '' : `¥ ${order.real_money}` },
+  ];
 }

@@ -52,14 +52,19 @@ describe('buttons of a row by sub-tab, status, dining and after-sale state', () 
     [REFUND, -3, 0, undefined, ''],
     // a pending request on another sub-tab is not answered there
     [GOING, 1, 0, 0, 's'],
-  ])('sub-tab %i, status %i, dining %i, after-sale %s → "%s"', (subTab, status, dining, returnStatus, shown) => {
-    const buttons = rowButtons(
-      { child_order_status: status, dining_status: dining, return_status: returnStatus as number | null },
-      subTab,
-    );
-    const letters = [buttons.status && 's', buttons.afterSale && 'a', buttons.endMeal && 'e'].filter(Boolean);
-    expect(letters.join(' ')).toBe(shown);
-  });
+  ])(
+    'sub-tab %i, status %i, dining %i, after-sale %s → "%s"',
+    (subTab, status, dining, returnStatus, shown) => {
+      const buttons = rowButtons(
+        { child_order_status: status, dining_status: dining, return_status: returnStatus as number | null },
+        subTab,
+      );
+      const letters = [buttons.status && 's', buttons.afterSale && 'a', buttons.endMeal && 'e'].filter(
+        Boolean,
+      );
+      expect(letters.join(' ')).toBe(shown);
+    },
+  );
 
   it.each([
     [0, true],

@@ -40,7 +40,9 @@ export function expiredButton(status: unknown): { text: string; highlighted: boo
 export function filterTime(value: unknown, pattern: string): string {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value === 'number' || /^\d+$/.test(String(value))) return formatTime(Number(value), pattern);
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(String(value).trim());
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(
+    String(value).trim(),
+  );
   if (!m) return String(value);
   const pad = (s: string | undefined) => (s ?? '0').padStart(2, '0');
   return pattern

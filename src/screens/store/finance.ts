@@ -26,7 +26,11 @@ export function flowPeriod(num: unknown, now: Date): FlowPeriod {
       };
     }
     case 3:
-      return { title: '本月流水', date_start: bare(new Date(y, m, 1)), date_end: bare(new Date(y, m + 1, 0)) };
+      return {
+        title: '本月流水',
+        date_start: bare(new Date(y, m, 1)),
+        date_end: bare(new Date(y, m + 1, 0)),
+      };
     default:
       return { title: '今日流水', date_start: '', date_end: '' };
   }

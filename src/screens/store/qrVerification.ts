@@ -21,7 +21,11 @@ export function verifyByScan(submit: Submit, options: VerifyOptions): Promise<En
       const code = await scanCode();
       if (code === null) return null;
       const ask = (confirm: 0 | 1) =>
-        post(api.common.shangjia_client_qroud, { qrcode_data: code, confirm, store_id: getUserInfo()?.store_id });
+        post(api.common.shangjia_client_qroud, {
+          qrcode_data: code,
+          confirm,
+          store_id: getUserInfo()?.store_id,
+        });
       const check = await submit.send(() => ask(0), { toast: false, loading: '' });
       if (!check || !isOk(check)) return null;
       const { confirm } = await showModal({ title: '提示', content: check.msg });

@@ -16,7 +16,8 @@ export function useReconcile(list: PagedList<IncomeEntry>) {
       const reply = await submit.send(() => post(api.shoping.shoping_hesuan, { log_id: entry.id, type }), {
         source: 'pages/stop/finanmanage',
       });
-      if (reply && isOk(reply)) list.updateRows((row) => (row.id === entry.id ? { ...row, log_status: type } : row));
+      if (reply && isOk(reply))
+        list.updateRows((row) => (row.id === entry.id ? { ...row, log_status: type } : row));
     });
   }
   return { reconcile, busy: submit.busy };

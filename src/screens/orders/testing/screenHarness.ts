@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { createShell, installShell, type Shell } from '@/shell/pageStack';
 import ShellView from '@/shell/ShellView.vue';
-import { fixtureAppConfig, fixtureScreens } from '@/shell/testing/fixtures';
+import { blank, fixtureAppConfig, fixtureScreens } from '@/shell/testing/fixtures';
 import type { ShellScreen } from '@/shell/types';
 
 export interface OpenedScreen {
@@ -25,11 +25,16 @@ export async function openScreen(
   component: Component,
   extra: Partial<ShellScreen> = {},
   query = '',
+  /** Further screens the one under test opens (blank pages). */
+  others: string[] = [],
 ): Promise<OpenedScreen> {
   const screens = fixtureScreens({ [path]: { component: async () => ({ default: component }), ...extra } });
   if (!screens.some((s) => s.path === path)) {
     screens.push({ path, title: path, component: async () => ({ default: component }), ...extra });
   }
+  for (const other of others)
+    if (!screens.some((s) => s.path === other))
+      screens.push({ path: other, title: other, component: async () => ({ default: blank }) });
   const shell = createShell({ screens, appConfig: fixtureAppConfig });
   installShell(shell);
   const wrapper = mount(ShellView, { props: { shell }, attachTo: document.body });
