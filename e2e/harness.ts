@@ -136,6 +136,16 @@ async function newPhone(browser: Browser, baseUrl: string): Promise<Phone & { di
 
 // --- fixtures ----------------------------------------------------------------------------
 
+const extraLaunchArgs: string[] = [];
+
+/**
+ * Extra Chromium flags for this test file's browser (a fake camera, say). Call at the top of the
+ * file, before its first test starts the browser.
+ */
+export function useLaunchArgs(...args: string[]): void {
+  extraLaunchArgs.push(...args);
+}
+
 interface FileFixtures {
   platform: RunningPlatform & { client: PlatformClient; dev: ReturnType<typeof devTools> };
   browser: Browser;
@@ -165,7 +175,7 @@ export const test = base.extend<{ $test: TestFixtures; $file: FileFixtures }>({
       const browser = await chromium.launch({
         executablePath: inject('chromePath'),
         headless: true,
-        args: LAUNCH_ARGS,
+        args: [...LAUNCH_ARGS, ...extraLaunchArgs],
       });
       try {
         await use(browser);

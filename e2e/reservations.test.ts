@@ -1,7 +1,7 @@
 // Reservations as a merchant meets them: the table-type counts, verifying an arriving party by
 // scan, collecting the dishes of an expired reservation, and holding tables for a time.
 import { describe, expect } from 'vitest';
-import { expectText, test } from './harness';
+import { expectText, test, type PlatformClient } from './harness';
 import { confirmDialog, showCode, signedInWithCamera } from './diningRoomPhone';
 
 interface Reservation {
@@ -11,12 +11,18 @@ interface Reservation {
   desk_type: number;
 }
 
-async function reserve(client: { dev<T>(path: string, body?: Record<string, unknown>): Promise<T> }, body: Record<string, unknown>) {
+async function reserve(client: PlatformClient, body: Record<string, unknown>): Promise<Reservation> {
   return (await client.dev<{ data: Reservation }>('reservations', body)).data;
 }
 
-const statusOf = async (client: { call<T>(key: 'shoping.order_detail', p: object, token: string): Promise<{ data: T }> }, sn: string, token: string) =>
-  (await client.call<{ child_order_status: number }>('shoping.order_detail', { order_sn: sn }, token)).data.child_order_status;
+async function statusOf(client: PlatformClient, sn: string, token: string): Promise<number> {
+  const reply = await client.call<{ child_order_status: number }>(
+    'shoping.order_detail',
+    { order_sn: sn },
+    token,
+  );
+  return reply.data.child_order_status;
+}
 
 describe('reservation management', () => {
   test('a reservation shows under its table type with the count, and is verified by scan on arrival', async ({
@@ -77,7 +83,10 @@ describe('reservation management', () => {
 });
 
 describe('table management', () => {
-  test('a table is occupied for the picked time, and another time reloads the tables', async ({ phone, platform }) => {
+  test('a table is occupied for the picked time, and another time reloads the tables', async ({
+    phone,
+    platform,
+  }) => {
     await signedInWithCamera(phone, platform.client);
     const requests = phone.watchRequests(platform.client.url + '/api/');
     await phone.open('/pages/atteation/table_manage');
@@ -93,7 +102,9 @@ describe('table management', () => {
     await dayColumn.locator('.van-picker-column__item').nth(2).click();
     await phone.page.waitForTimeout(600);
     await picker.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => phone.page.locator('.tables__time-value').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    await expect
+      .poll(() => phone.page.locator('.tables__time-value').innerText())
+      .toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     const picked = await phone.page.locator('.tables__time-value').innerText();
 
     await first.getByRole('button', { name: '占桌' }).click();
@@ -113,7 +124,9 @@ describe('table management', () => {
     await phone.page.waitForTimeout(600);
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => first.innerText()).toContain('占桌');
-    const reloads = requests.slice(before).map((r) => new URLSearchParams(r.postData() ?? '').get('dining_time'));
+    const reloads = requests
+      .slice(before)
+      .map((r) => new URLSearchParams(r.postData() ?? '').get('dining_time'));
     expect(reloads.some((t) => t && t !== picked)).toBe(true);
   });
 });

@@ -10,5 +10,10 @@ const badge = (color: string, mark: string) =>
 
 export const diningRoomPictures: Picture[] = [
   { file: 'stop/dui.png', width: 64, height: 64, svg: badge('#2DB35A', '<path d="M18 33l9 9 19-20"/>') },
-  { file: 'stop/cuo.png', width: 64, height: 64, svg: badge('#E2231A', '<path d="M22 22l20 20M42 22L22 42"/>') },
+  {
+    file: 'stop/cuo.png',
+    width: 64,
+    height: 64,
+    svg: badge('#E2231A', '<path d="M22 22l20 20M42 22L22 42"/>'),
+  },
 ];

@@ -7,6 +7,8 @@ const HELP = `Usage: npm run diner -- <command>      (platform ${base}; set PORT
                                         place an order waiting for the store; prints order_sn, voucher
                                         code and QR code text (--qr: a fixed QR text of your own)
   refund <order_sn> [reason]            ask for a refund of an order
+  reserve [table type] [YYYY-MM-DD hh:mm]  book a table type (id or name) for a time (default in an hour)
+  expire <order_sn>                     let a reservation expire (its dishes can then be collected)
   review <star 1-5> <text> [order_sn]   write a review of the demo store
   chat <text>                           send a chat message to the demo merchant as diner 10001
   sms [mobile]                          show the latest SMS codes the platform "sent"
@@ -47,6 +49,18 @@ async function run(args: string[]): Promise<void> {
       console.log(`${reply.msg}: ${kind} order ${data.order_sn}, ¥${data.real_money}`);
       console.log(`Voucher code (type it on 验劵 once the order is accepted): ${data.voucher_code}`);
       console.log(`QR code text (show it to the merchant's scanner): ${data.qrcode}`);
+      return;
+    }
+    case 'reserve': {
+      const reply = await call('POST', 'reservations', { desk_type: rest[0], dining_time: rest.slice(1).join(' ') || undefined });
+      const data = reply.data as Record<string, unknown>;
+      console.log(`${reply.msg}: ${data.desk_type_name} ${data.dining_time}, order ${data.order_sn}`);
+      console.log(`QR code text (show it to the merchant's scanner): ${data.qrcode}`);
+      return;
+    }
+    case 'expire': {
+      if (!rest[0]) throw new Error('expire needs an order_sn');
+      console.log((await call('POST', 'reservations/expire', { order_sn: rest[0] })).msg);
       return;
     }
     case 'refund': {

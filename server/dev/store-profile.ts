@@ -6,7 +6,8 @@ import type { DevOptions } from './devRoutes';
 
 export function registerStoreProfileDevRoutes(app: FastifyInstance, { db, settings }: DevOptions): void {
   const storeOf = (request: FastifyRequest) => {
-    const source = (request.method === 'GET' ? request.query : request.body) as Record<string, unknown> | undefined;
+    const source = (request.method === 'GET' ? request.query : request.body) as
+      Record<string, unknown> | undefined;
     const wanted = source?.store_id;
     return (
       wanted !== undefined

@@ -41,8 +41,12 @@ const SEATED = `SELECT o.id AS order_id, o.desk_no, COALESCE(d.desk_type_id, o.d
 /** The tab counts (one per table type, in tab order) and the parties of one type. */
 export function diningRoom(db: Db, storeId: number, deskType: number | null) {
   const now = nowS();
-  const seated = db.prepare(SEATED).all(storeId) as SeatedRow[];
-  const statistic = deskTypeTabs(db, storeId).map((t) => ({
+  const tabs = deskTypeTabs(db, storeId);
+  // A party at a table the store does not list (a table number typed at acceptance) shows under the first tab.
+  const seated = (db.prepare(SEATED).all(storeId) as SeatedRow[]).map((r) =>
+    r.desk_type === null ? { ...r, desk_type: tabs[0]?.desk_type ?? null } : r,
+  );
+  const statistic = tabs.map((t) => ({
     desk_type: t.desk_type,
     totals: seated.filter((r) => r.desk_type === t.desk_type).length,
   }));

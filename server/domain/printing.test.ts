@@ -4,7 +4,10 @@ import { startTestPlatform, type TestPlatform } from '../testing';
 interface Receipt {
   aid: number;
   order_sn: string;
-  order_related_list: { title_name?: string; goods: { goods_name: string; num: number; goods_money: string }[] }[];
+  order_related_list: {
+    title_name?: string;
+    goods: { goods_name: string; num: number; goods_money: string }[];
+  }[];
   end_addmeal?: { title_name: string; goods: unknown[] };
   orderfoods: Record<string, unknown>;
 }
@@ -20,10 +23,11 @@ afterAll(() => platform.close());
 
 const queue = async (isPrint: 0 | 1, page = 1) =>
   (await platform.call<Queue>('shoping.get_print_list', { is_print: isPrint, page }, token)).data;
-const jobs = () => platform.db.prepare('SELECT order_id, print_sn FROM print_jobs ORDER BY id').all() as {
-  order_id: number;
-  print_sn: string;
-}[];
+const jobs = () =>
+  platform.db.prepare('SELECT order_id, print_sn FROM print_jobs ORDER BY id').all() as {
+    order_id: number;
+    print_sn: string;
+  }[];
 const orderCount = () => (platform.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 
 describe('receipt queue', () => {
@@ -83,10 +87,14 @@ describe('printing and taking orders off the queue', () => {
   it("refuses another store's order and a store without a printer number", async () => {
     const [mine] = (await queue(0)).list;
     const other = platform.db
-      .prepare("INSERT INTO stores (merchant_id, store_name, created_at) SELECT id, '别家', 0 FROM merchants WHERE mobile = '13800138001'")
+      .prepare(
+        "INSERT INTO stores (merchant_id, store_name, created_at) SELECT id, '别家', 0 FROM merchants WHERE mobile = '13800138001'",
+      )
       .run().lastInsertRowid;
     platform.db.prepare('UPDATE orders SET store_id = ? WHERE id = ?').run(other, mine.aid);
-    expect((await platform.call('shoping.go_print_list', { order_ids: String(mine.aid) }, token)).msg).toBe('订单不存在');
+    expect((await platform.call('shoping.go_print_list', { order_ids: String(mine.aid) }, token)).msg).toBe(
+      '订单不存在',
+    );
     platform.db.prepare('UPDATE orders SET store_id = 1 WHERE id = ?').run(mine.aid);
 
     platform.db.prepare("UPDATE stores SET print_sn = '' WHERE id = 1").run();

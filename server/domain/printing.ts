@@ -69,7 +69,8 @@ function receipt(db: Db, order: QueueOrder) {
       'SELECT goods_id, goods_name, num, shop_price, group_title, is_addmeal FROM order_goods WHERE order_id = ? ORDER BY id',
     )
     .all(order.id) as Dish[];
-  const p = (db.prepare('SELECT * FROM order_particulars WHERE order_id = ?').get(order.id) ?? {}) as Partial<Particulars>;
+  const p = (db.prepare('SELECT * FROM order_particulars WHERE order_id = ?').get(order.id) ??
+    {}) as Partial<Particulars>;
   const takeaway = order.order_shop_type === TAKEAWAY;
   const added = dishes.filter((d) => d.is_addmeal === 1);
   return {
@@ -127,7 +128,9 @@ export function printOrders(db: Db, storeId: number, params: Params): number {
     if (!printSn) refuse('请先在营业时间中设置打印机编号');
     const now = nowS();
     const mark = db.prepare('UPDATE orders SET is_print = 1, printed_at = ? WHERE id = ? AND store_id = ?');
-    const job = db.prepare('INSERT INTO print_jobs (store_id, order_id, print_sn, created_at) VALUES (?, ?, ?, ?)');
+    const job = db.prepare(
+      'INSERT INTO print_jobs (store_id, order_id, print_sn, created_at) VALUES (?, ?, ?, ?)',
+    );
     for (const id of ids) {
       mark.run(now, id, storeId);
       job.run(storeId, id, printSn, now);
@@ -140,7 +143,9 @@ export function removeFromQueue(db: Db, storeId: number, params: Params): number
   return db.transaction(() => {
     const ids = queuedOrders(db, storeId, params, '请选择删除的订单');
     const now = nowS();
-    const insert = db.prepare('INSERT INTO print_queue_removals (order_id, store_id, removed_at) VALUES (?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO print_queue_removals (order_id, store_id, removed_at) VALUES (?, ?, ?)',
+    );
     for (const id of ids) insert.run(id, storeId, now);
     return ids.length;
   })();
@@ -153,7 +158,13 @@ export function printJobs(db: Db, storeId: number) {
       `SELECT j.id, j.order_id, o.order_sn, j.print_sn, j.created_at FROM print_jobs j JOIN orders o ON o.id = j.order_id
        WHERE j.store_id = ? ORDER BY j.id DESC`,
     )
-    .all(storeId) as { id: number; order_id: number; order_sn: string; print_sn: string; created_at: number }[];
+    .all(storeId) as {
+    id: number;
+    order_id: number;
+    order_sn: string;
+    print_sn: string;
+    created_at: number;
+  }[];
   return rows.map((r) => ({ ...r, created_at: shanghaiText(r.created_at, true) }));
 }
 
@@ -170,4 +181,3 @@ export const printingHandlers: Record<'get_print_list' | 'go_print_list' | 'del_
     return ok(null, '删除成功');
   }),
 };
-

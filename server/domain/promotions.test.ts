@@ -18,7 +18,8 @@ beforeAll(async () => {
 afterAll(() => platform.close());
 
 const promotions = async () =>
-  (await platform.call<{ data: Promotion[]; total: number }>('operation.get_full_list', { page: 1 }, token)).data;
+  (await platform.call<{ data: Promotion[]; total: number }>('operation.get_full_list', { page: 1 }, token))
+    .data;
 
 describe('creating a promotion', () => {
   it('lists a new promotion first with its title', async () => {

@@ -59,7 +59,9 @@ export function addPromotion(db: Db, storeId: number, params: Params): number {
 export function claimPage(db: Db, storeId: number, params: Params, pageNo: number) {
   const id = idParam(params, 'cid');
   const promotion =
-    id === null ? undefined : db.prepare('SELECT id FROM promotions WHERE id = ? AND store_id = ?').get(id, storeId);
+    id === null
+      ? undefined
+      : db.prepare('SELECT id FROM promotions WHERE id = ? AND store_id = ?').get(id, storeId);
   if (!promotion) refuse('活动不存在');
   const rows = pageOf<{ id: number; user_name: string; createtime: number; status: number }>(
     db,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPlatform, type TestPlatform } from '../testing';
-import { uploadPicture } from './testing';
+import { uploadPicture } from './moneyTesting';
 import { maskIdentity } from './storeProfile';
 
 interface StoreRecord {

@@ -68,7 +68,8 @@ export function preparationTime(db: Db, storeId: number, params: Params) {
 
 export function setPreparationTime(db: Db, storeId: number, params: Params): void {
   const time = wholeNumber(params, 'time', 1, 1440);
-  if (time === null || !(PREPARATION_MINUTES as readonly number[]).includes(time)) refuse('请选择正确的准备时间');
+  if (time === null || !(PREPARATION_MINUTES as readonly number[]).includes(time))
+    refuse('请选择正确的准备时间');
   db.prepare('UPDATE stores SET prep_minutes = ? WHERE id = ?').run(time, storeId);
 }
 
@@ -126,7 +127,9 @@ export function addAlbumPhotos(db: Db, storeId: number, params: Params, publicUr
   if (images.some((image) => image === null)) refuse('照片地址无效，请重新上传');
   const now = nowS();
   db.transaction(() => {
-    const insert = db.prepare('INSERT INTO store_photos (store_id, type, image, created_at) VALUES (?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO store_photos (store_id, type, image, created_at) VALUES (?, ?, ?, ?)',
+    );
     for (const image of images) insert.run(storeId, type, image, now);
   })();
 }
@@ -188,6 +191,8 @@ export const storeProfileHandlers: {
       return ok(null, '保存成功');
     }),
     // the store is the session's; a store_id parameter cannot read another merchant's papers
-    See_Authentication: withStore(({ db, session }) => ok(verificationRecord(db, session.storeId), '获取成功')),
+    See_Authentication: withStore(({ db, session }) =>
+      ok(verificationRecord(db, session.storeId), '获取成功'),
+    ),
   },
 };

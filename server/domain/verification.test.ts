@@ -104,6 +104,18 @@ describe('seating a verified party', () => {
     expect(await seat()).toMatchObject({ code: 0, msg: '该订单已上桌' });
   });
 
+  it('seats a party accepted without a table number at a free table, never at one taken', async () => {
+    const taken = platform.db
+      .prepare('SELECT desk_no FROM orders WHERE store_id = 1 AND dining_status = 1 AND desk_no IS NOT NULL')
+      .all() as { desk_no: string }[];
+    const placed = await acceptedFood();
+    await platform.call('common.shangjia_client_qroud', { qrcode_data: placed.qrcode, confirm: 1 }, token);
+    expect(await platform.call('common.bind_desk', { order_id: placed.order_id }, token)).toMatchObject({ code: 1 });
+    const { desk_no } = stateOf(placed.order_id);
+    expect(desk_no).toMatch(/^[ABV]\d\d$/);
+    expect(taken.map((t) => t.desk_no)).not.toContain(desk_no);
+  });
+
   it.each([['abc'], ['0'], ['1 OR 1=1'], ['']])('answers order_id %j as not found', async (orderId) => {
     expect(await platform.call('common.bind_desk', { order_id: orderId }, token)).toMatchObject({
       code: 0,

@@ -190,9 +190,22 @@ export function verificationHistory(
   };
 }
 
+/** The first table nobody sits at: of the type when one is given, else of any type in tab order. */
+function freeDesk(db: Db, storeId: number, deskTypeId: number | null): string | null {
+  const free = db
+    .prepare(
+      `SELECT d.desk_no FROM desks d JOIN desk_types t ON t.id = d.desk_type_id
+       WHERE d.store_id = ? AND d.order_id IS NULL AND (? IS NULL OR d.desk_type_id = ?)
+         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.store_id = d.store_id AND o.desk_no = d.desk_no AND o.dining_status = 1)
+       ORDER BY t.sort, t.id, d.desk_no LIMIT 1`,
+    )
+    .get(storeId, deskTypeId, deskTypeId) as { desk_no: string } | undefined;
+  return free?.desk_no ?? null;
+}
+
 /**
- * Seat a verified party: the order is dining and its table is taken. An order booked without a
- * table gets the first free table of its type.
+ * Seat a verified party: the order is dining and its table is taken. An order accepted without a
+ * table number gets the first free table (of its type, when it was booked by type).
  */
 export function seatParty(db: Db, storeId: number, orderId: number | null): Envelope {
   if (orderId === null) refuse('订单不存在');
@@ -204,15 +217,7 @@ export function seatParty(db: Db, storeId: number, orderId: number | null): Enve
     if (!o) refuse('订单不存在');
     if (!isVerified(db, o.id)) refuse('请先核销订单');
     if (o.dining_status === 1) refuse('该订单已上桌');
-    let deskNo = o.desk_no;
-    if (!deskNo && o.desk_type_id) {
-      const free = db
-        .prepare(
-          'SELECT desk_no FROM desks WHERE store_id = ? AND desk_type_id = ? AND order_id IS NULL ORDER BY desk_no, id LIMIT 1',
-        )
-        .get(storeId, o.desk_type_id) as { desk_no: string } | undefined;
-      deskNo = free?.desk_no ?? null;
-    }
+    const deskNo = o.desk_no || freeDesk(db, storeId, o.desk_type_id);
     db.prepare('UPDATE orders SET dining_status = 1, seated_at = ?, desk_no = ? WHERE id = ?').run(
       nowS(),
       deskNo,

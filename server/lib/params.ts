@@ -14,7 +14,12 @@ export function textParam(params: Params, name: string, max = 500): string {
 }
 
 /** A whole number within the bounds, or null. */
-export function wholeNumber(params: Params, name: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
+export function wholeNumber(
+  params: Params,
+  name: string,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number | null {
   const s = textParam(params, name, 20);
   if (!/^-?\d+$/.test(s)) return null;
   const n = Number(s);
@@ -117,6 +122,7 @@ export function moneyParam(params: Params, name: string, allowZero = false): num
  */
 export function uploadAddress(value: string, publicUrl = ''): string | null {
   let s = value.trim();
-  if (publicUrl && s.startsWith(publicUrl.replace(/\/$/, ''))) s = s.slice(publicUrl.replace(/\/$/, '').length);
+  if (publicUrl && s.startsWith(publicUrl.replace(/\/$/, '')))
+    s = s.slice(publicUrl.replace(/\/$/, '').length);
   return /^\/uploads\/[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/.test(s) ? value.trim() : null;
 }

@@ -22,7 +22,8 @@ async function start(): Promise<Platform> {
   return running;
 }
 
-async function send(platform: Platform, headers: Record<string, string>) {
+async function send(platform: Platform, signed: object) {
+  const headers = signed as Record<string, string>;
   const reply = await platform.app.inject({
     method: 'POST',
     url: `/api/${apiPath('user.user_name_login')}`,

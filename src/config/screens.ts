@@ -55,10 +55,23 @@ const catalogue = {
     textColor: 'white',
     component: () => import('@/screens/verify/VerifyVoucher.vue'),
   },
-  'pages/atteation/shiming_atteation': { title: '个人信息' },
-  'pages/atteation/busine_time': { title: '营业时间' },
-  'pages/atteation/mendian_msg': { title: '门店信息', noBounce: true, buttons: [{ text: '' }] },
-  'pages/atteation/add_phone': { title: '添加照片', noBounce: true, buttons: [{ text: '保存' }] },
+  'pages/atteation/shiming_atteation': {
+    title: '个人信息',
+    component: () => import('@/screens/store/SignerInfo.vue'),
+  },
+  'pages/atteation/busine_time': { title: '营业时间', component: () => import('@/screens/store/BusinessHours.vue') },
+  'pages/atteation/mendian_msg': {
+    title: '门店信息',
+    noBounce: true,
+    buttons: [{ text: '' }],
+    component: () => import('@/screens/store/StoreInfo.vue'),
+  },
+  'pages/atteation/add_phone': {
+    title: '添加照片',
+    noBounce: true,
+    buttons: [{ text: '保存' }],
+    component: () => import('@/screens/store/AddPhotos.vue'),
+  },
   'pages/atteation/select_choose': {
     title: '选择分类',
     component: () => import('@/screens/store/CategorySelect.vue'),
@@ -67,6 +80,7 @@ const catalogue = {
     title: '打印设置',
     noBounce: true,
     buttons: [{ text: '删除' }, { text: '打印' }, { text: '全选' }],
+    component: () => import('@/screens/store/PrintQueue.vue'),
   },
   'pages/atteation/msg': { title: '消息', component: () => import('@/screens/messaging/MessageCentre.vue') },
   'pages/atteation/msg_detaile': {
@@ -78,7 +92,10 @@ const catalogue = {
     title: '客户列表',
     component: () => import('@/screens/messaging/ClientList.vue'),
   },
-  'pages/atteation/enterprise_msg': { title: '企业信息' },
+  'pages/atteation/enterprise_msg': {
+    title: '企业信息',
+    component: () => import('@/screens/store/EnterpriseInfo.vue'),
+  },
   'pages/center/wallet': {
     title: '我的钱包',
     noBounce: true,
@@ -168,10 +185,18 @@ const catalogue = {
     buttons: [{ glyph: SCAN_GLYPH }],
     component: () => import('@/screens/verify/DishServing.vue'),
   },
-  'pages/atteation/marke_tool': { title: '营销工具' },
-  'pages/atteation/youhuijuan_manage': { title: '店铺满减管理', noBounce: true, buttons: [{ text: '新建' }] },
-  'pages/atteation/get_record': { title: '领取记录' },
-  'pages/atteation/create_youhuijuan': { title: '创建满减活动' },
+  'pages/atteation/marke_tool': { title: '营销工具', component: () => import('@/screens/store/MarketingTools.vue') },
+  'pages/atteation/youhuijuan_manage': {
+    title: '店铺满减管理',
+    noBounce: true,
+    buttons: [{ text: '新建' }],
+    component: () => import('@/screens/store/PromotionList.vue'),
+  },
+  'pages/atteation/get_record': { title: '领取记录', component: () => import('@/screens/store/ClaimRecords.vue') },
+  'pages/atteation/create_youhuijuan': {
+    title: '创建满减活动',
+    component: () => import('@/screens/store/CreatePromotion.vue'),
+  },
   'pages/center/order/order_set': {
     title: '订单设置',
     noBounce: true,

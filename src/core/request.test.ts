@@ -306,7 +306,9 @@ describe('uploadImg', () => {
   it('uploads only the files its tracker admits and reports each end, failed or not', async () => {
     h.images.choose.mockResolvedValue([new Blob(['a']), new Blob(['b']), new Blob(['c'])]);
     h.http.upload
-      .mockResolvedValueOnce(reply(200, JSON.stringify({ code: 1, msg: '', data: [{ path: '/u/a.png', id: 1 }] })))
+      .mockResolvedValueOnce(
+        reply(200, JSON.stringify({ code: 1, msg: '', data: [{ path: '/u/a.png', id: 1 }] })),
+      )
       .mockRejectedValueOnce({ errMsg: 'uploadFile:fail' });
     const admit = vi.fn(() => 2);
     const settled = vi.fn();

@@ -31,8 +31,7 @@ export function seedStoreProfile(db: Database.Database, options: SeedOptions): v
       'SELECT s.id, s.merchant_id, s.store_name, s.store_thumb FROM stores s JOIN merchants m ON m.id = s.merchant_id WHERE m.mobile = ?',
     )
     .get(options.demoMobile) as
-    | { id: number; merchant_id: number; store_name: string; store_thumb: string }
-    | undefined;
+    { id: number; merchant_id: number; store_name: string; store_thumb: string } | undefined;
   if (!store) return;
   const now = nowS();
   const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
@@ -49,7 +48,10 @@ export function seedStoreProfile(db: Database.Database, options: SeedOptions): v
      VALUES (?, ?, ?, ?, ?, ?, '', ?, '上海市', '上海市', '徐汇区', '漕溪北路 88 号', 0, 0, ?, '王店长', '王店长', ?, '', 2, ?)`,
     store.merchant_id,
     enterprise,
-    paperPicture(options.dataDir, 'seed-paper-card.svg', '手持身份证', '#2f6fb3', ['姓名 王店长', '身份证 310***********2718']),
+    paperPicture(options.dataDir, 'seed-paper-card.svg', '手持身份证', '#2f6fb3', [
+      '姓名 王店长',
+      '身份证 310***********2718',
+    ]),
     paperPicture(options.dataDir, 'seed-paper-licence.svg', '营业执照', '#b3472f', [
       `名称 ${enterprise}`,
       '类型 有限责任公司',
@@ -88,8 +90,9 @@ export function seedStoreProfile(db: Database.Database, options: SeedOptions): v
       'SELECT id, create_time FROM orders WHERE store_id = ? AND receipt_status = 1 AND create_time < ? ORDER BY create_time',
     )
     .all(store.id, now - 30 * 3600) as { id: number; create_time: number }[];
-  const printSn = (db.prepare('SELECT print_sn FROM stores WHERE id = ?').get(store.id) as { print_sn: string })
-    .print_sn;
+  const printSn = (
+    db.prepare('SELECT print_sn FROM stores WHERE id = ?').get(store.id) as { print_sn: string }
+  ).print_sn;
   for (const order of printed) {
     run('UPDATE orders SET is_print = 1, printed_at = ? WHERE id = ?', order.create_time + 300, order.id);
     run(
@@ -100,14 +103,17 @@ export function seedStoreProfile(db: Database.Database, options: SeedOptions): v
       order.create_time + 300,
     );
   }
-  // one waiting receipt with its dishes in groups and dishes added at the end of the meal
+  // one waiting receipt of the base orders with its dishes in groups and dishes added at the end
   const grouped = db
     .prepare(
-      'SELECT id FROM orders WHERE store_id = ? AND receipt_status = 1 AND is_print = 0 AND order_shop_type = 0 ORDER BY create_time DESC LIMIT 1',
+      `SELECT id FROM orders WHERE store_id = ? AND receipt_status = 1 AND is_print = 0 AND order_shop_type = 0
+         AND order_sn LIKE 'KV2024%' ORDER BY create_time DESC LIMIT 1`,
     )
     .get(store.id) as { id: number } | undefined;
   if (grouped) {
-    const dishes = db.prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id').all(grouped.id) as {
+    const dishes = db
+      .prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id')
+      .all(grouped.id) as {
       id: number;
     }[];
     dishes.forEach((dish, i) =>
@@ -129,7 +135,8 @@ export function seedStoreProfile(db: Database.Database, options: SeedOptions): v
   const first = db
     .prepare('SELECT id FROM promotions WHERE store_id = ? ORDER BY createtime, id LIMIT 1')
     .get(store.id) as { id: number } | undefined;
-  const diner = db.prepare('SELECT id FROM diners ORDER BY id DESC LIMIT 1').get() as { id: number } | undefined;
+  const diner = db.prepare('SELECT id FROM diners ORDER BY id DESC LIMIT 1').get() as
+    { id: number } | undefined;
   if (first && diner)
     run(
       'INSERT INTO promotion_claims (promotion_id, diner_id, code, status, createtime) VALUES (?, ?, ?, ?, ?)',

@@ -56,7 +56,11 @@ describe('pay keypad', () => {
     await open('pages/center/pay_pwd', SetPayPassword);
     await tap('1', '2', '3');
     expect(dots()).toBe(3);
-    const lit = () => opened!.page().findAll('.pay-keypad__key--lit').map((k) => k.text());
+    const lit = () =>
+      opened!
+        .page()
+        .findAll('.pay-keypad__key--lit')
+        .map((k) => k.text());
     expect(lit()).toEqual(['3']);
     await vi.advanceTimersByTimeAsync(200);
     expect(lit()).toEqual([]);
@@ -110,7 +114,7 @@ describe('setting a pay password', () => {
 
 describe('checking the current pay password', () => {
   it('ignores keys while the check is on its way, then clears the dots of a wrong one', async () => {
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: ReturnType<typeof envelope>) => void = () => {};
     fake.http.reply(api.shoping.code_zhifu, () => new Promise((resolve) => (answer = resolve)));
     await open('pages/center/edit_pay_pwd', VerifyPayPassword);
     await tap('9', '9', '9', '9', '9', '9');

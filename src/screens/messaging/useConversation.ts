@@ -86,9 +86,14 @@ export function useConversation(options: ConversationOptions) {
     void nextTick(() => {
       const el = scroller.value;
       if (!el) return;
-      if (typeof el.scrollTo === 'function')
-        el.scrollTo({ top: el.scrollHeight, behavior: animated ? 'smooth' : 'auto' });
-      else el.scrollTop = el.scrollHeight;
+      const jump = () => (el.scrollTop = el.scrollHeight);
+      if (animated && typeof el.scrollTo === 'function') {
+        el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+        return;
+      }
+      jump();
+      // rows drawn for the first time take their real height: settle at the true bottom
+      requestAnimationFrame(jump);
     });
   }
 

@@ -88,7 +88,7 @@ describe('withdrawal', () => {
   it('sends once, stays disabled after the success and goes back 600 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await selectKind('支付宝');
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: ReturnType<typeof envelope>) => void = () => {};
     fake.http.reply(api.money.withdraw, () => new Promise((resolve) => (answer = resolve)));
     await page().find('.withdraw__input').setValue('60');
     await tapSubmit();

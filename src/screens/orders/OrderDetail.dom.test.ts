@@ -218,7 +218,7 @@ describe('order detail button', () => {
 
   it('dispatches once however often it is tapped; a refusal keeps the button and does not reload', async () => {
     await openDetail(detail({ order_shop_type: 1, child_order_status: 1 }));
-    let answer: (value: unknown) => void = () => {};
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => {};
     fake.http.reply(api.shoping.order_pai, () => new Promise((resolve) => (answer = resolve)));
     await tapAction();
     await tapAction();
@@ -227,7 +227,6 @@ describe('order detail button', () => {
       { order_sn: 'SN31', type: '1' },
     ]);
     answer(envelope(0, null, '该订单当前不能派送'));
-    answer = () => {};
     await flushPromises();
     expect(showToast).toHaveBeenCalledWith('该订单当前不能派送');
     await advance(1000);

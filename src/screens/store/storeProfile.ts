@@ -46,6 +46,18 @@ export type BusinessHoursForm = {
 /** What "确认" sends. */
 export function businessHoursParams(form: BusinessHoursForm) {
   return form.allDay
-    ? { is_all_day: 1, business_start_time: '00:01', business_end_time: '23:59', reserve_time: 1, print_sn: form.printSn }
-    : { is_all_day: 0, business_start_time: form.start, business_end_time: form.end, reserve_time: 1, print_sn: form.printSn };
+    ? {
+        is_all_day: 1,
+        business_start_time: '00:01',
+        business_end_time: '23:59',
+        reserve_time: 1,
+        print_sn: form.printSn,
+      }
+    : {
+        is_all_day: 0,
+        business_start_time: form.start,
+        business_end_time: form.end,
+        reserve_time: 1,
+        print_sn: form.printSn,
+      };
 }
