@@ -1,6 +1,7 @@
 // Browser tests: each file starts its own demo platform on free ports, so files run in parallel.
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath, URL } from 'node:url';
+import { availableParallelism } from 'node:os';
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -12,7 +13,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // each worker runs one Chromium and one platform; leave room for the server threads
+    maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
     pool: 'forks',
   },
 });

@@ -11,6 +11,7 @@ interface SentCode {
 }
 
 const NEW_MOBILE = '13712345678';
+const LATEST_MOBILE = '13712340000';
 const NEW_PASSWORD = 'newpass2026';
 
 async function signedIn(phone: Phone, client: PlatformClient, mobile: string, path: string): Promise<string> {
@@ -117,11 +118,33 @@ describe('phone change', () => {
     await phone.open('/pages/center/money/account_safe');
     await expectText(phone, NEW_MOBILE);
   });
+  test('goes from account safety in two screens, back to account safety with the new number', async ({
+    phone,
+    platform,
+  }) => {
+    await signedIn(phone, platform.client, NEW_MOBILE, '/pages/center/money/account_safe');
+    await phone.page.getByText('手机号').click();
+    await expectText(phone, `绑定的手机号：${NEW_MOBILE}`);
+    await phone.page.getByRole('button', { name: '获取验证码' }).click();
+    await phone.page.getByPlaceholder('请输入验证码').fill(await sentCode(platform.client, NEW_MOBILE, 4));
+    await phone.page.getByRole('button', { name: '验证绑定手机号' }).click();
+    await expectText(phone, '更换绑定手机');
+    await phone.page.getByPlaceholder('请输入手机号').locator('visible=true').fill(LATEST_MOBILE);
+    await phone.page.getByRole('button', { name: '获取验证码' }).locator('visible=true').click();
+    await phone.page
+      .getByPlaceholder('请输入验证码')
+      .locator('visible=true')
+      .fill(await sentCode(platform.client, LATEST_MOBILE, 5));
+    await phone.page.getByRole('button', { name: '提交' }).click();
+    await expectText(phone, '手机号更换成功');
+    await expectText(phone, '账户安全');
+    await expectText(phone, LATEST_MOBILE);
+  });
 });
 
 describe('login password', () => {
   test('the new password works on the login screen', async ({ phone, platform }) => {
-    await signedIn(phone, platform.client, NEW_MOBILE, '/pages/center/money/xiugai_pass');
+    await signedIn(phone, platform.client, LATEST_MOBILE, '/pages/center/money/xiugai_pass');
     await phone.page.getByPlaceholder('请输入当前密码').fill(DEMO_MERCHANT.password);
     await phone.page.getByPlaceholder('请输入新密码(6-12位)').fill('abcde');
     await phone.page.getByPlaceholder('确认新密码').fill('abcde');
@@ -134,9 +157,9 @@ describe('login password', () => {
 
     await phone.page.evaluate(() => localStorage.removeItem('USERINFO'));
     await phone.open('/pages/login/login');
-    await signInAs(phone.page, NEW_MOBILE, DEMO_MERCHANT.password);
+    await signInAs(phone.page, LATEST_MOBILE, DEMO_MERCHANT.password);
     await expectText(phone, '账号或密码错误');
-    await signInAs(phone.page, NEW_MOBILE, NEW_PASSWORD);
+    await signInAs(phone.page, LATEST_MOBILE, NEW_PASSWORD);
     await expectText(phone, '今日订单收入/元');
   });
 });

@@ -118,10 +118,11 @@ describe('business hours', () => {
   });
 
   test('a refused printer number shows why and keeps the form open', async ({ phone, platform }) => {
-    await signedIn(phone, platform.client);
-    await phone.open('/pages/atteation/busine_time?sn=KP-100200');
+    const token = await signedIn(phone, platform.client);
+    const store = (await platform.client.call<{ print_sn: string }>('shoping.order_store', {}, token)).data;
+    await phone.open('/pages/atteation/busine_time');
     const printer = phone.page.getByPlaceholder('请输入打印机编号');
-    await expect.poll(() => printer.inputValue()).toBe('KP-100200');
+    await expect.poll(() => printer.inputValue()).toBe(store.print_sn);
     await printer.fill('no spaces allowed');
     await phone.page.getByRole('button', { name: '确认', exact: true }).click();
     await confirmDialog(phone, '确认保存修改？');

@@ -132,7 +132,7 @@ describe('verification history calendar', () => {
       await phone.page.locator('.van-calendar__month-title').last().textContent(),
       'the calendar ends with this month',
     ).toBe(`${day(0).getUTCFullYear()}年${day(0).getUTCMonth() + 1}月`);
-    await phone.page.locator('.van-popup .van-icon-cross').click();
+    await phone.page.locator('.van-popup__close-icon').click();
 
     await pick(day(3));
     await expectText(phone, dayText(day(3)));

@@ -85,22 +85,24 @@ describe('wallet', () => {
 });
 
 describe('withdrawal', () => {
-  test('"全部提现" by Alipay takes the whole balance and the account wallet shows 0.00', async ({
+  test('"全部提现" by Alipay from the wallet takes the whole balance, and the wallet shows 0.00', async ({
     phone,
     platform,
   }) => {
     const before = await wallet(platform.client);
-    await signedIn(phone, platform.client, '/pages/center/money/wallet');
-    await expectText(phone, before.user_money);
-    await phone.page.getByRole('button', { name: '提现' }).click();
+    await signedIn(phone, platform.client, '/pages/center/wallet');
+    await expect.poll(() => phone.page.getByTestId('wallet-balance').innerText()).toBe(before.user_money);
+    await phone.page.getByRole('button', { name: '提现', exact: true }).click();
     await expectText(phone, `当前余额：${before.user_money}`);
     await phone.page.getByRole('radio', { name: '支付宝' }).click();
     await phone.page.getByText('全部提现').click();
     await expect(phone.page.getByLabel('提现金额').inputValue()).resolves.toBe(before.user_money);
     await phone.page.getByRole('button', { name: '提交' }).click();
     await expectText(phone, '提现申请已提交，请等待审核');
-    await expectText(phone, '账户余额');
-    await expectText(phone, '0.00');
+    await expect.poll(() => phone.page.getByTestId('wallet-balance').innerText()).toBe('0.00');
+    await expect
+      .poll(async () => (await rows(phone.page))[0])
+      .toMatch(new RegExp(`^提现.*-${before.user_money}$`));
     const after = await wallet(platform.client);
     expect(after.user_money).toBe('0.00');
     expect(after.withdrawals[0]).toMatchObject({ money: before.user_money, account_type: 2 });
@@ -114,7 +116,7 @@ describe('withdrawal', () => {
     const before = await wallet(platform.client);
     expect(before.accounts.some((a) => a.account_type === 1)).toBe(false);
     await signedIn(phone, platform.client, '/pages/center/money/wallet');
-    await phone.page.getByRole('button', { name: '提现' }).click();
+    await phone.page.getByRole('button', { name: '提现', exact: true }).click();
     await expectText(phone, '到账账户');
     await phone.page.getByLabel('提现金额').fill('50');
     await phone.page.getByRole('button', { name: '提交' }).click();

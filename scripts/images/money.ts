@@ -25,11 +25,11 @@ const ALIPAY_ICON = `<circle cx="48" cy="48" r="46" fill="#1677FF"/>
 <path d="M28 30l30-10 6 10" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`;
 
 // Three steps: the first reached, a line on to the other two.
-const PROGRESS = `<path d="M60 30H540" stroke="#E5E5E5" stroke-width="6" stroke-linecap="round"/>
-<path d="M60 30H300" stroke="${RED}" stroke-width="6" stroke-linecap="round" stroke-dasharray="14 12"/>
-<circle cx="60" cy="30" r="20" fill="${RED}"/><path d="M50 30l7 7 13-14" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
+const PROGRESS = `<path d="M100 30H500" stroke="#E5E5E5" stroke-width="6" stroke-linecap="round"/>
+<path d="M100 30H300" stroke="${RED}" stroke-width="6" stroke-linecap="round" stroke-dasharray="14 12"/>
+<circle cx="100" cy="30" r="20" fill="${RED}"/><path d="M90 30l7 7 13-14" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
 <circle cx="300" cy="30" r="16" fill="#fff" stroke="#D9D9D9" stroke-width="5"/>
-<circle cx="540" cy="30" r="16" fill="#fff" stroke="#D9D9D9" stroke-width="5"/>`;
+<circle cx="500" cy="30" r="16" fill="#fff" stroke="#D9D9D9" stroke-width="5"/>`;
 
 // A grey card with a QR-code outline and a plus: "tap to add the payee code".
 const qrPlaceholder = (accent: string) => `<rect width="200" height="200" rx="16" fill="#F5F5F5"/>

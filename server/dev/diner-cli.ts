@@ -14,6 +14,8 @@ const HELP = `Usage: npm run diner -- <command>      (platform ${base}; set PORT
   sms [mobile]                          show the latest SMS codes the platform "sent"
   alert on|off                          switch the demo store's new-order alert
   status <order_sn>                     show an order's state
+  applications                          list the onboarding applications under review
+  review-application <mobile> [accept|refuse]  accept (opening the store) or refuse an application
   help                                  this text`;
 
 async function call(
@@ -109,6 +111,18 @@ async function run(args: string[]): Promise<void> {
     case 'status': {
       if (!rest[0]) throw new Error('status needs an order_sn');
       console.log(JSON.stringify((await call('GET', `orders/${encodeURIComponent(rest[0])}`)).data, null, 2));
+      return;
+    }
+    case 'applications': {
+      const rows = (await call('GET', 'applications')).data as { mobile: string; store_name: string }[];
+      if (!rows.length) console.log('No application is under review.');
+      for (const r of rows) console.log(`${r.mobile}  ${r.store_name}`);
+      return;
+    }
+    case 'review-application': {
+      if (!rest[0]) throw new Error('review-application needs the merchant mobile');
+      const accept = rest[1] === 'refuse' ? 0 : 1;
+      console.log((await call('POST', 'applications/review', { mobile: rest[0], accept })).msg);
       return;
     }
     default:

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FIRST_AGENT_ID, FIRST_DINER_ID, storedContent } from '../chat/chatServer';
 import { addSystemMessage } from '../domain/messaging';
 import { fail, ok } from '../lib/envelope';
-import { shanghaiText } from '../lib/time';
+import { nowS, shanghaiText } from '../lib/time';
 import type { DevOptions } from './devRoutes';
 
 type Body = Record<string, unknown>;
@@ -119,6 +119,35 @@ export function registerMessagingDevRoutes(app: FastifyInstance, { db, settings,
   app.post('/dev/chat/start', async () => {
     await chat.resume();
     return ok({ running: true }, '聊天服务已启动');
+  });
+
+  /** Fills a conversation with `count` alternating messages (benchmarks of long conversations). */
+  app.post('/dev/chat/bulk', (request, reply) => {
+    const b = body(request);
+    const merchant = merchantOf(b);
+    const diner = dinerOf(b);
+    const count = Math.max(1, Math.min(20000, Math.floor(Number(b.count ?? 5000)) || 5000));
+    if (!merchant || !diner) return reply.code(404).send(fail('商家或顾客不存在'));
+    const insert = db.prepare(
+      'INSERT INTO chat_messages (from_id, from_name, from_avatar, to_id, to_name, content, msg_type, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const start = nowS() - count * 30;
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const fromDiner = i % 2 === 0;
+        insert.run(
+          fromDiner ? diner.id : merchant.id,
+          fromDiner ? diner.user_name : merchant.user_nickname,
+          fromDiner ? diner.head_img : '',
+          fromDiner ? merchant.id : diner.id,
+          fromDiner ? merchant.user_nickname : diner.user_name,
+          `第 ${i + 1} 条消息${i % 7 === 0 ? '，稍微长一点的内容会折成两行显示在气泡里' : ''}`,
+          'text',
+          start + i * 30,
+        );
+      }
+    })();
+    return ok({ count }, '已生成');
   });
 
   /** The announce credential of a diner's own chat connection. */

@@ -1,0 +1,174 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '@/config/api';
+import { $emit, $off, $on, handlerCount } from '@/core/events';
+import type { UserInfo } from '@/core/storage';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing';
+import { showToast } from '@/shell/ui';
+import { closeSocket, initializeSocket } from '@/socket/channel';
+import { closeShell, envelope, openScreen, type OpenedScreen } from '../orders/testing/screenHarness';
+import ChatConversation from './ChatConversation.vue';
+
+vi.mock('@/shell/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/ui')>()),
+  showToast: vi.fn(),
+}));
+
+const PATH = 'pages/message/msginter';
+const QUERY = `?kfid=35&type=userInit&userName=${encodeURIComponent('张三')}`;
+const session = { user_token: 'tok', id: 8, user_nickname: '店长', head_img: '', store_id: 1 } as UserInfo;
+
+let fake: FakePlatform;
+let opened: OpenedScreen | undefined;
+
+const historyRow = (i: number) => ({
+  from_id: 35,
+  from_name: '张三',
+  from_avatar: '',
+  content: `历史${i}`,
+  msg_type: 'text',
+  create_time: `2026-12-01 10:${String(i).padStart(2, '0')}:00`,
+});
+
+async function open(): Promise<OpenedScreen> {
+  opened = await openScreen(PATH, ChatConversation, {}, QUERY);
+  await flushPromises();
+  return opened;
+}
+
+const rowTexts = () =>
+  opened!
+    .page()
+    .findAll('.row')
+    .map((r) => r.text());
+
+async function type(text: string): Promise<void> {
+  await opened!.page().find('textarea').setValue(text);
+  const send = opened!
+    .page()
+    .findAll('button')
+    .find((b) => b.text() === '发送')!;
+  await send.trigger('click');
+  await flushPromises();
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  vi.mocked(showToast).mockClear();
+  fake.storage.set('USERINFO', session);
+  fake.http.reply(api.operation.get_customer_info, envelope(1, { id: 35, user_name: '张三' }));
+  fake.http.reply(api.user.chat_log, envelope(1, { data: [historyRow(2), historyRow(1)], total: 2 }));
+});
+afterEach(async () => {
+  closeSocket();
+  await closeShell(opened);
+  opened = undefined;
+  $off('onSocketMessage_detail');
+  fake.restore();
+});
+
+describe('conversation screen', () => {
+  it('without a session opens the login screen and asks nothing', async () => {
+    fake.storage.remove('USERINFO');
+    await open();
+    expect(opened!.topPath()).toBe('pages/login/login');
+    expect(fake.http.sent).toEqual([]);
+  });
+
+  it('on closing removes only its own frame handler and stops the voice player', async () => {
+    const other = vi.fn();
+    $on('onSocketMessage_detail', other);
+    await open();
+    expect(handlerCount('onSocketMessage_detail')).toBe(2);
+    await opened!.close();
+    expect(handlerCount('onSocketMessage_detail')).toBe(1);
+    expect(fake.audio.players.every((p) => p.destroyed)).toBe(true);
+    $emit('onSocketMessage_detail', {
+      message_type: 'chatMessage',
+      data: { id: 35, content: 'x', type: 'text' },
+    });
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows frames of this diner and our own to them, not another diner, and vibrates for the diner only', async () => {
+    await open();
+    const frame = (id: number, content: string, to = 8) => ({
+      message_type: 'chatMessage',
+      data: { id, name: 'x', avatar: '', content, type: 'text', to_id: to },
+    });
+    $emit('onSocketMessage_detail', frame(35, '我到了 &amp; A&B'));
+    $emit('onSocketMessage_detail', frame(36, '别人的'));
+    $emit('onSocketMessage_detail', frame(8, '另一台手机发的', 35));
+    $emit('onSocketMessage_detail', frame(8, '发给别人的', 36));
+    await flushPromises();
+    expect(rowTexts()).toEqual(['历史1', '历史2', '我到了 & A&B', '另一台手机发的']);
+    expect(fake.vibration.calls).toHaveLength(1);
+    const copy = fake.storage.get<{ msg: string }[]>('35-8')!;
+    expect(copy.map((r) => r.msg)).toEqual(['我到了 &amp; A&amp;B', '另一台手机发的']);
+  });
+
+  it('marks a text sent while the channel is closed as not sent, and sends it again once open', async () => {
+    await open();
+    await type('你好');
+    expect(opened!.page().find('[aria-label="发送失败，点击重发"]').exists()).toBe(true);
+
+    initializeSocket();
+    const socket = fake.sockets.last()!;
+    socket.open();
+    await opened!.page().find('[aria-label="发送失败，点击重发"]').trigger('click');
+    await flushPromises();
+    expect(opened!.page().find('[aria-label="发送失败，点击重发"]').exists()).toBe(false);
+    const sent = socket.sent.map((t) => JSON.parse(t)).filter((f) => f.type === 'chatMessage');
+    expect(sent).toEqual([
+      {
+        type: 'chatMessage',
+        data: {
+          to_id: '35',
+          to_name: '张三',
+          content: '你好',
+          type: 'text',
+          from_name: '店长',
+          from_id: 8,
+          from_avatar: '',
+          user_type: 1,
+        },
+      },
+    ]);
+  });
+
+  it('keeps sending on a full storage', async () => {
+    await open();
+    fake.storage.full = true;
+    await type('存不下也要显示');
+    expect(rowTexts().at(-1)).toContain('存不下也要显示');
+  });
+
+  it('a refused upload shows the server message and sends nothing', async () => {
+    await open();
+    initializeSocket();
+    const socket = fake.sockets.last()!;
+    socket.open();
+    fake.images.nextChoice = [new File(['x'], 'a.png', { type: 'image/png' })];
+    fake.http.reply(api.common.upload, envelope(0, null, '只能上传图片文件'));
+    await opened!.page().find('[aria-label="发送图片"]').trigger('click');
+    await flushPromises();
+    expect(showToast).toHaveBeenCalledWith('只能上传图片文件');
+    expect(socket.sent.filter((t) => t.includes('chatMessage'))).toEqual([]);
+    expect(rowTexts()).toEqual(['历史1', '历史2']);
+  });
+
+  it('a history request without a reply does not stop history for good', async () => {
+    fake.http.replyOnce(api.user.chat_log, { errMsg: 'request:fail timeout' });
+    await open();
+    expect(rowTexts()).toEqual([]);
+    const area = opened!.page().find('.chat__area');
+    await area.trigger('scroll');
+    await flushPromises();
+    expect(fake.http.to(api.user.chat_log).map((r) => r.params.page)).toEqual(['1', '1']);
+    expect(rowTexts()).toEqual(['历史1', '历史2']);
+    // a short page was the last: no further request
+    await area.trigger('scroll');
+    await flushPromises();
+    expect(fake.http.to(api.user.chat_log)).toHaveLength(2);
+  });
+});
