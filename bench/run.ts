@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { analyseBundle, printBundle } from './bundle';
 import { measureLeaks, printLeaks } from './leaks';
+import { measureChatScale, printChatScale } from './chat-scale';
 import { findChromium, LAUNCH_ARGS } from '../e2e/chromium';
 import { freePort, PlatformClient, startPlatform } from '../e2e/platform';
 
@@ -143,6 +144,9 @@ async function main(): Promise<void> {
 
     console.log('\n== leak check (100 opens and closes per screen)');
     printLeaks(await measureLeaks(platform.url, executablePath, userinfo));
+
+    console.log('\n== long conversation (5,000 messages, 4× CPU)');
+    printChatScale(await measureChatScale(platform.url, executablePath));
   } finally {
     await platform.close();
   }

@@ -476,3 +476,6 @@ CREATE TABLE seen_nonces (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX seen_nonces_expiry ON seen_nonces(expires_at);
+
+-- me: the one-line summary a help article shows under its title in the help list.
+ALTER TABLE articles ADD COLUMN synopsis TEXT NOT NULL DEFAULT '';

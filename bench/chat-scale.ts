@@ -1,0 +1,132 @@
+// A long conversation at 4× CPU: 5,000 stored messages, opened, paged up to its beginning and
+// scrolled back down. Prints the long tasks seen and how the time to add a page changes as the
+// rows grow; never fails on a time.
+//   node --import tsx bench/chat-scale.ts   (also part of npm run bench)
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
+import { PlatformClient, startPlatform } from '../e2e/platform';
+
+const MESSAGES = 5000;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+/** Paging stops here even when older pages remain (a slow machine). */
+const PAGING_BUDGET_MS = 240_000;
+const PAGE_WAIT_MS = 15_000;
+
+function installLongTaskProbe(): void {
+  const w = window as unknown as { __longTasks: number[] };
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+const rowCount = (page: Page) => page.locator('.chat__area .row').count();
+
+function summary(tasks: number[]): string {
+  const over = tasks.filter((t) => t > LONG_TASK_MS);
+  return `${over.length} over ${LONG_TASK_MS} ms${over.length ? ` (longest ${Math.round(Math.max(...over))} ms)` : ''}`;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
+};
+
+export interface ChatScaleResult {
+  rows: number;
+  open: string;
+  paging: string;
+  scrolling: string;
+  firstPagesMs: number;
+  lastPagesMs: number;
+}
+
+export async function measureChatScale(baseUrl: string, executablePath: string): Promise<ChatScaleResult> {
+  const client = new PlatformClient(baseUrl);
+  await client.dev('chat/bulk', { count: MESSAGES });
+  const userinfo = await client.login();
+  const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  try {
+    const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+    await context.addInitScript(installLongTaskProbe);
+    await context.addInitScript((session: string) => {
+      localStorage.setItem('launchFlag', 'true');
+      localStorage.setItem('USERINFO', session);
+    }, JSON.stringify(userinfo));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    await page.goto(
+      `/pages/message/msginter?kfid=10001&type=userInit&userName=${encodeURIComponent('张三')}`,
+    );
+    await page.locator('.chat__area .row').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const open = summary(await longTasks(page));
+
+    const pageTimes: number[] = [];
+    const pagingTasks: number[] = [];
+    const started = Date.now();
+    let rows = await rowCount(page);
+    while (Date.now() - started < PAGING_BUDGET_MS) {
+      if (await page.getByText('没有更多消息了').count()) break;
+      const before = rows;
+      const t0 = Date.now();
+      await page.locator('.chat__area').evaluate((el) => {
+        el.scrollTop = 0;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      const waitUntil = Date.now() + PAGE_WAIT_MS;
+      while ((rows = await rowCount(page)) === before && Date.now() < waitUntil)
+        await page.waitForTimeout(20);
+      if (rows === before) break;
+      pageTimes.push(Date.now() - t0);
+      pagingTasks.push(...(await longTasks(page)));
+    }
+
+    // down again through everything shown, a screen at a time
+    await page.locator('.chat__area').evaluate(async (el) => {
+      const step = el.clientHeight;
+      for (let top = 0; top < el.scrollHeight; top += step) {
+        el.scrollTop = top;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+    });
+    const scrolling = summary(await longTasks(page));
+    await context.close();
+    return {
+      rows,
+      open,
+      paging: summary(pagingTasks),
+      scrolling,
+      firstPagesMs: median(pageTimes.slice(0, 10)),
+      lastPagesMs: median(pageTimes.slice(-10)),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+export function printChatScale(result: ChatScaleResult): void {
+  console.log(`  rows shown after paging: ${result.rows} of ${MESSAGES} stored`);
+  console.log(
+    `  long tasks at ${CPU_SLOWDOWN}× CPU — opening: ${result.open}; paging: ${result.paging}; scrolling: ${result.scrolling}`,
+  );
+  console.log(
+    `  time to add a page (median): first pages ${result.firstPagesMs} ms, last pages ${result.lastPagesMs} ms`,
+  );
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const platform = await startPlatform();
+  try {
+    printChatScale(await measureChatScale(platform.url, await findChromium()));
+  } finally {
+    await platform.close();
+  }
+  process.exit(0);
+}
