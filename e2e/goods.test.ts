@@ -37,6 +37,27 @@ describe('goods management', () => {
     await expect.poll(() => row(onSale.name).innerText()).toContain('已下架');
   });
 
+  test('a dish is repriced from its price; a bad price is refused with the dialog kept', async ({
+    phone,
+    platform,
+  }) => {
+    await signedInWithCamera(phone, platform.client);
+    await phone.open('/pages/stop/shopcommond');
+    const price = phone.page.getByRole('button', { name: '修改价格' }).first();
+    await price.click();
+    const dialog = phone.page.locator('.reprice');
+    await expectText(phone, '当前价格：');
+    await dialog.getByLabel('修改后价格').fill('0');
+    await dialog.getByRole('button', { name: '确认修改' }).click();
+    await expectText(phone, '请输入正确的金额');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.getByLabel('修改后价格').fill('18.5');
+    await dialog.getByRole('button', { name: '确认修改' }).click();
+    await expectText(phone, '修改成功');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await expect.poll(() => price.innerText()).toContain('¥18.5/份');
+  });
+
   test('a later tab scrolls the bar and becomes the current one', async ({ phone, platform }) => {
     await signedInWithCamera(phone, platform.client);
     await phone.open('/pages/stop/shopcommond');

@@ -1,6 +1,14 @@
 // Verification by scan, with Chromium's fake camera playing the QR code of a placed order.
 import { describe, expect } from 'vitest';
-import { api, expectNoText, expectText, test, useLaunchArgs, type Phone, type PlatformClient } from './harness';
+import {
+  api,
+  expectNoText,
+  expectText,
+  test,
+  useLaunchArgs,
+  type Phone,
+  type PlatformClient,
+} from './harness';
 import { cameraLaunchArgs, qrY4m } from './fake-camera';
 
 // The camera of this file's browser shows this code; the diner's order is placed with it.
@@ -40,7 +48,10 @@ async function recordStreams(phone: Phone): Promise<void> {
 const cameraUse = (phone: Phone) =>
   phone.page.evaluate(() => {
     const streams = (window as unknown as { __streams: MediaStream[] }).__streams;
-    return [streams.length, streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length];
+    return [
+      streams.length,
+      streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+    ];
   });
 
 describe('verification by scan', () => {
@@ -61,7 +72,10 @@ describe('verification by scan', () => {
     expect(scans).toHaveLength(0);
   });
 
-  test('reads the diner code from the camera and opens 预约验证 without a toast', async ({ phone, platform }) => {
+  test('reads the diner code from the camera and opens 预约验证 without a toast', async ({
+    phone,
+    platform,
+  }) => {
     const token = await signIn(phone, platform.client);
     await recordStreams(phone);
     const placed = (

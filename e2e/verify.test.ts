@@ -105,7 +105,9 @@ describe('verification history calendar', () => {
     const cell = (d: Date) =>
       phone.page
         .locator('.van-calendar__month')
-        .filter({ has: phone.page.getByText(`${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月`, { exact: true }) })
+        .filter({
+          has: phone.page.getByText(`${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月`, { exact: true }),
+        })
         .locator('.van-calendar__day:not(.van-calendar__day--placeholder)')
         .nth(d.getUTCDate() - 1);
     const pick = async (...days: Date[]) => {

@@ -7,6 +7,7 @@ import { nowS } from '../lib/time';
 import { accountSafetyUserHandlers } from '../domain/accountSafety';
 import { messagingHandlers } from '../domain/messaging';
 import { accountUserHandlers, signInReply } from '../domain/accounts';
+import { meHandlers } from '../domain/me';
 import { loggedIn, open, text, type GroupHandlers } from './types';
 
 // Compared against when the mobile is unknown, so that both cases take the same time.
@@ -26,6 +27,7 @@ export const userHandlers: GroupHandlers<'user'> = {
   ...accountUserHandlers,
   ...accountSafetyUserHandlers,
   ...messagingHandlers.user,
+  ...meHandlers.user,
   user_name_login: open(({ db, settings, params }) => {
     const mobile = text(params, 'mobile', 20);
     const password = text(params, 'password', 64);

@@ -8,6 +8,7 @@ import { registerDiningRoomDevTools } from './dining-room';
 import { registerMessagingDevRoutes } from './messaging';
 import { registerOrderExtraDevRoutes } from './orders-extra';
 import { registerStoreProfileDevRoutes } from './store-profile';
+import { registerMeDevRoutes } from './me';
 
 export type AreaDevRoutes = (app: FastifyInstance, options: DevOptions) => void;
 
@@ -18,4 +19,5 @@ export const areaDevRoutes: AreaDevRoutes[] = [
   registerMessagingDevRoutes,
   registerOrderExtraDevRoutes,
   registerStoreProfileDevRoutes,
+  registerMeDevRoutes,
 ];

@@ -6,6 +6,9 @@ const HELP = `Usage: npm run diner -- <command>      (platform ${base}; set PORT
   order food|takeaway|buffet [--qr TEXT] [remark]
                                         place an order waiting for the store; prints order_sn, voucher
                                         code and QR code text (--qr: a fixed QR text of your own)
+  staged food|takeaway|buffet <stage> [--invoice] [--refund [reason]]
+                                        an order already accepted, verified, seated or dispatched
+                                        (stage), with an invoice request or a pending refund
   refund <order_sn> [reason]            ask for a refund of an order
   reserve [table type] [YYYY-MM-DD hh:mm]  book a table type (id or name) for a time (default in an hour)
   expire <order_sn>                     let a reservation expire (its dishes can then be collected)
@@ -50,6 +53,21 @@ async function run(args: string[]): Promise<void> {
       const data = reply.data as Record<string, unknown>;
       console.log(`${reply.msg}: ${kind} order ${data.order_sn}, ¥${data.real_money}`);
       console.log(`Voucher code (type it on 验劵 once the order is accepted): ${data.voucher_code}`);
+      console.log(`QR code text (show it to the merchant's scanner): ${data.qrcode}`);
+      return;
+    }
+    case 'staged': {
+      const [kind = 'food', stage = 'accepted', ...flags] = rest;
+      const refundAt = flags.indexOf('--refund');
+      const words = refundAt >= 0 ? flags.slice(refundAt + 1).filter((w) => w !== '--invoice') : [];
+      const reply = await call('POST', 'orders/staged', {
+        kind,
+        stage,
+        invoice: flags.includes('--invoice'),
+        refund: refundAt >= 0 ? words.join(' ') || true : false,
+      });
+      const data = reply.data as Record<string, unknown>;
+      console.log(`${reply.msg}: ${kind} order ${data.order_sn} (${stage})`);
       console.log(`QR code text (show it to the merchant's scanner): ${data.qrcode}`);
       return;
     }

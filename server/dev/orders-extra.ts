@@ -40,8 +40,6 @@ export interface StagedOrderRequest extends PlaceOrderOptions {
   invoice?: boolean | { invoice_type?: string; invoice_name?: string; invoice_mobile?: string };
   /** A pending refund request with this reason (true: a default reason). */
   refund?: boolean | string;
-  /** The text the diner's QR code holds (a fake camera shows a fixed one); default a random one. */
-  qrcode?: string;
 }
 
 function must(step: string, reply: Envelope): void {
@@ -57,10 +55,6 @@ export function stageOrder(db: Db, storeId: number, request: StagedOrderRequest)
   const reached = (s: Stage) => STAGES.indexOf(stage) >= STAGES.indexOf(s) && STAGE_KINDS[s].includes(kind);
 
   const placed = placeOrder(db, storeId, kind, request);
-  if (request.qrcode) {
-    placed.qrcode = String(request.qrcode).slice(0, 200);
-    db.prepare('UPDATE orders SET qrcode_no = ? WHERE id = ?').run(placed.qrcode, placed.order_id);
-  }
   const tableNumber = String(request.table_number ?? 'A05').slice(0, 20);
   if (reached('accepted'))
     must('接单', answerOrder(db, storeId, placed.order_sn, 1, kind === FOOD ? tableNumber : ''));

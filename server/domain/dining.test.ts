@@ -13,7 +13,13 @@ afterAll(() => platform.close());
 type Tab = { desk_type: number; desk_type_name: string };
 type Room = {
   statistic: { desk_type: number; totals: number }[];
-  list: { order_id: number; desk_no: string; waitting_time: number; goods_num: number; payable_money: string }[];
+  list: {
+    order_id: number;
+    desk_no: string;
+    waitting_time: number;
+    goods_num: number;
+    payable_money: string;
+  }[];
 };
 type Dishes = {
   orderfoods: { desk_no: string; dining_num: number };
@@ -23,7 +29,9 @@ type Dishes = {
 
 /** A party verified and seated at `deskNo`, with two lines of the same dish and one other. */
 async function seatedParty(deskNo: string) {
-  const goods = platform.db.prepare('SELECT id FROM goods WHERE store_id = 1 AND is_sale = 1 ORDER BY id LIMIT 2').all() as {
+  const goods = platform.db
+    .prepare('SELECT id FROM goods WHERE store_id = 1 AND is_sale = 1 ORDER BY id LIMIT 2')
+    .all() as {
     id: number;
   }[];
   const placed = (
@@ -37,7 +45,11 @@ async function seatedParty(deskNo: string) {
       ],
     })
   ).body.data;
-  await platform.call('shoping.order_Receipt', { order_sn: placed.order_sn, type: 1, table_number: deskNo }, token);
+  await platform.call(
+    'shoping.order_Receipt',
+    { order_sn: placed.order_sn, type: 1, table_number: deskNo },
+    token,
+  );
   await platform.call('common.shangjia_client_qroud', { qrcode_data: placed.qrcode, confirm: 1 }, token);
   expect((await platform.call('common.bind_desk', { order_id: placed.order_id }, token)).code).toBe(1);
   return placed.order_id;
@@ -53,7 +65,9 @@ const serve = (orderId: number, goodsIds: string) =>
 describe('dining room', () => {
   it('counts the seated parties of every table type in tab order and lists those of one type', async () => {
     const tabs = (await platform.call<Tab[]>('shoping.Booking_Managemen', {}, token)).data;
-    const hallType = platform.db.prepare("SELECT desk_type_id AS t FROM desks WHERE desk_no = 'A04'").get() as { t: number };
+    const hallType = platform.db
+      .prepare("SELECT desk_type_id AS t FROM desks WHERE desk_no = 'A04'")
+      .get() as { t: number };
     const room = async (type: number) =>
       (await platform.call<Room>('shoping.Dining_management', { type }, token)).data;
     const before = await room(hallType.t);
@@ -110,7 +124,10 @@ describe('dish serving', () => {
     const other = await seatedParty('A03');
     const otherLine = (await dishes(other)).goods_list[0].goods_id;
     const myLine = (await dishes(mine)).goods_list[0].goods_id;
-    expect(await serve(mine, `${myLine},${otherLine}`)).toMatchObject({ code: 0, msg: '所选菜品不属于该订单' });
+    expect(await serve(mine, `${myLine},${otherLine}`)).toMatchObject({
+      code: 0,
+      msg: '所选菜品不属于该订单',
+    });
     expect((await dishes(mine)).goods_list[0].status).toBe(0);
 
     platform.db.prepare('UPDATE orders SET store_id = ? WHERE id = ?').run(otherStore(platform), other);
@@ -122,7 +139,8 @@ describe('dish serving', () => {
   });
 
   it('refuses dishes of an order not yet verified', async () => {
-    const placed = (await platform.dev<{ order_id: number; order_sn: string }>('orders', { kind: 'food' })).body.data;
+    const placed = (await platform.dev<{ order_id: number; order_sn: string }>('orders', { kind: 'food' }))
+      .body.data;
     await platform.call('shoping.order_Receipt', { order_sn: placed.order_sn, type: 1 }, token);
     const line = (await dishes(placed.order_id)).goods_list[0].goods_id;
     expect(await serve(placed.order_id, `${line}`)).toMatchObject({ code: 0, msg: '请先核销订单' });

@@ -118,7 +118,9 @@ export function serveDishes(db: Db, storeId: number, orderId: number | null, lin
     if (o.order_shop_type === FOOD && ![SERVING, PART_SERVED].includes(o.child_order_status))
       refuse('该订单当前不能上菜');
     const lines = db
-      .prepare(`SELECT id, serve_status FROM order_goods WHERE order_id = ? AND id IN (${placeholders(lineIds)})`)
+      .prepare(
+        `SELECT id, serve_status FROM order_goods WHERE order_id = ? AND id IN (${placeholders(lineIds)})`,
+      )
       .all(o.id, ...lineIds) as { id: number; serve_status: number }[];
     if (lines.length !== lineIds.length) refuse('所选菜品不属于该订单');
     if (lines.some((l) => l.serve_status === 1)) refuse('所选菜品中有已上桌的菜品，请刷新后重试');
@@ -128,7 +130,9 @@ export function serveDishes(db: Db, storeId: number, orderId: number | null, lin
     ).run(now, o.id, ...lineIds);
     if (o.order_shop_type === FOOD) {
       const waiting = (
-        db.prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND serve_status = 0').get(o.id) as {
+        db
+          .prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND serve_status = 0')
+          .get(o.id) as {
           n: number;
         }
       ).n;

@@ -29,7 +29,11 @@ const stateOf = (id: number) =>
     .prepare('SELECT child_order_status, dining_status, desk_no FROM orders WHERE id = ?')
     .get(id) as { child_order_status: number; dining_status: number; desk_no: string | null };
 
-type Record_ = { child_order: { order_id: number; dining_num: number }; ordergoods: unknown[]; payable_money: string };
+type Record_ = {
+  child_order: { order_id: number; dining_num: number };
+  ordergoods: unknown[];
+  payable_money: string;
+};
 
 describe('verification by voucher code', () => {
   it('asks, then verifies once; the same code again, or the order by its QR code, is refused', async () => {
@@ -56,7 +60,9 @@ describe('verification by voucher code', () => {
     expect(
       await platform.call('common.shangjia_client_qroud', { qrcode_data: placed.qrcode, confirm: 1 }, token),
     ).toMatchObject({ code: 0, msg: '该二维码已核销' });
-    const rows = platform.db.prepare('SELECT COUNT(*) AS n FROM verifications WHERE order_id = ?').get(placed.order_id);
+    const rows = platform.db
+      .prepare('SELECT COUNT(*) AS n FROM verifications WHERE order_id = ?')
+      .get(placed.order_id);
     expect(rows).toEqual({ n: 1 });
   });
 
@@ -64,7 +70,7 @@ describe('verification by voucher code', () => {
     ['an empty code', '', '请输入券码'],
     ['blanks', '   ', '请输入券码'],
     ['an unknown code', 'R000000', '券码无效，请核对后重新输入'],
-    ["SQL in the code", "R' OR '1'='1", '券码无效，请核对后重新输入'],
+    ['SQL in the code', "R' OR '1'='1", '券码无效，请核对后重新输入'],
   ])('refuses %s', async (_name, code, msg) => {
     expect(
       await platform.call('shoping.Booking_Managemen_Voucher', { qrcode_no: code, confirm: 1 }, token),
@@ -74,13 +80,23 @@ describe('verification by voucher code', () => {
   it('refuses a code of an order not yet accepted, and one of another store', async () => {
     const waiting = (await platform.dev<Placed>('orders', { kind: 'food' })).body.data;
     expect(
-      await platform.call('shoping.Booking_Managemen_Voucher', { qrcode_no: waiting.voucher_code, confirm: 1 }, token),
+      await platform.call(
+        'shoping.Booking_Managemen_Voucher',
+        { qrcode_no: waiting.voucher_code, confirm: 1 },
+        token,
+      ),
     ).toMatchObject({ code: 0, msg: '该订单当前不能核销' });
 
     const elsewhere = await acceptedFood();
-    platform.db.prepare('UPDATE orders SET store_id = ? WHERE id = ?').run(otherStore(platform), elsewhere.order_id);
+    platform.db
+      .prepare('UPDATE orders SET store_id = ? WHERE id = ?')
+      .run(otherStore(platform), elsewhere.order_id);
     expect(
-      await platform.call('shoping.Booking_Managemen_Voucher', { qrcode_no: elsewhere.voucher_code, confirm: 1 }, token),
+      await platform.call(
+        'shoping.Booking_Managemen_Voucher',
+        { qrcode_no: elsewhere.voucher_code, confirm: 1 },
+        token,
+      ),
     ).toMatchObject({ code: 0, msg: '券码无效，请核对后重新输入' });
     expect(stateOf(elsewhere.order_id).child_order_status).toBe(1);
   });
@@ -110,7 +126,9 @@ describe('seating a verified party', () => {
       .all() as { desk_no: string }[];
     const placed = await acceptedFood();
     await platform.call('common.shangjia_client_qroud', { qrcode_data: placed.qrcode, confirm: 1 }, token);
-    expect(await platform.call('common.bind_desk', { order_id: placed.order_id }, token)).toMatchObject({ code: 1 });
+    expect(await platform.call('common.bind_desk', { order_id: placed.order_id }, token)).toMatchObject({
+      code: 1,
+    });
     const { desk_no } = stateOf(placed.order_id);
     expect(desk_no).toMatch(/^[ABV]\d\d$/);
     expect(taken.map((t) => t.desk_no)).not.toContain(desk_no);
@@ -127,7 +145,11 @@ describe('seating a verified party', () => {
 describe('verification history', () => {
   type Page = { data: { qrcode_no: string; createtime: string; money: string }[]; total: number };
   const history = (params: Record<string, unknown>) =>
-    platform.call<Page>('shoping.Voucher_Record', { page: 1, date_start: '', date_end: '', ...params }, token);
+    platform.call<Page>(
+      'shoping.Voucher_Record',
+      { page: 1, date_start: '', date_end: '', ...params },
+      token,
+    );
   const shanghaiDay = (daysAgo: number) =>
     new Date(Date.now() + 8 * 3600_000 - daysAgo * 86400_000).toISOString().slice(0, 10);
 
@@ -167,7 +189,9 @@ describe('verification history', () => {
 
   it("never shows another store's verifications", async () => {
     platform.db
-      .prepare("INSERT INTO verifications (store_id, qrcode_no, log_remark, money, createtime) VALUES (?, 'ELSEWHERE-1', '', 0, ?)")
+      .prepare(
+        "INSERT INTO verifications (store_id, qrcode_no, log_remark, money, createtime) VALUES (?, 'ELSEWHERE-1', '', 0, ?)",
+      )
       .run(otherStore(platform), Math.floor(Date.now() / 1000));
     const codes = (await history({})).data.data.map((r) => r.qrcode_no);
     expect(codes).not.toContain('ELSEWHERE-1');

@@ -46,7 +46,8 @@ function refuseUnverifiable(db: Db, o: VerifiableOrder, alreadyMsg: string): voi
 function verifiedRecord(db: Db, o: VerifiableOrder, code: string, remark: string, at: number) {
   const p = particulars(db, o.id);
   const deskType = o.desk_type_id
-    ? (db.prepare('SELECT name FROM desk_types WHERE id = ?').get(o.desk_type_id) as { name: string } | undefined)
+    ? (db.prepare('SELECT name FROM desk_types WHERE id = ?').get(o.desk_type_id) as
+        { name: string } | undefined)
     : undefined;
   return {
     qrcode_no: code,
@@ -110,7 +111,9 @@ function verify(
       'INSERT INTO verifications (store_id, order_id, qrcode_no, log_remark, money, createtime) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(storeId, o.id, code, remark, o.real_money, now);
     if (o.order_shop_type === FOOD)
-      db.prepare('UPDATE orders SET child_order_status = 2 WHERE id = ? AND child_order_status = 1').run(o.id);
+      db.prepare('UPDATE orders SET child_order_status = 2 WHERE id = ? AND child_order_status = 1').run(
+        o.id,
+      );
     return ok(verifiedRecord(db, o, code, remark, now), '核销成功');
   })();
 }
@@ -148,7 +151,9 @@ export function verifyVoucher(db: Db, storeId: number, code: string, confirm: bo
   if (!code) refuse('请输入券码');
   const find = () => {
     const rows = db
-      .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE reserve_no = ? COLLATE NOCASE AND store_id = ? LIMIT 2`)
+      .prepare(
+        `SELECT ${ORDER_COLUMNS} FROM orders WHERE reserve_no = ? COLLATE NOCASE AND store_id = ? LIMIT 2`,
+      )
       .all(code, storeId) as VerifiableOrder[];
     if (rows.length > 1) refuse('该券码对应多个订单，请扫码验证');
     return rows[0];
@@ -170,14 +175,13 @@ export function verificationHistory(
     ? 'FROM verifications WHERE store_id = ? AND createtime >= ? AND createtime < ?'
     : 'FROM verifications WHERE store_id = ?';
   const args = range ? [storeId, range.from, range.to] : [storeId];
-  const page = pageOf<{ id: number; qrcode_no: string; log_remark: string; money: number; createtime: number }>(
-    db,
-    'id, qrcode_no, log_remark, money, createtime',
-    where,
-    'createtime DESC, id DESC',
-    args,
-    pageNo,
-  );
+  const page = pageOf<{
+    id: number;
+    qrcode_no: string;
+    log_remark: string;
+    money: number;
+    createtime: number;
+  }>(db, 'id, qrcode_no, log_remark, money, createtime', where, 'createtime DESC, id DESC', args, pageNo);
   return {
     ...page,
     data: page.data.map((r) => ({
@@ -249,7 +253,9 @@ export const verificationHandlers: { common: GroupHandlers<'common'>; shoping: G
         idParam(params, 'order_id'),
       ),
     ),
-    bind_desk: withStore(({ db, session, params }) => seatParty(db, session.storeId, idParam(params, 'order_id'))),
+    bind_desk: withStore(({ db, session, params }) =>
+      seatParty(db, session.storeId, idParam(params, 'order_id')),
+    ),
   },
   shoping: {
     Booking_Managemen_Voucher: withStore(({ db, session, params }) =>
@@ -257,7 +263,12 @@ export const verificationHandlers: { common: GroupHandlers<'common'>; shoping: G
     ),
     Voucher_Record: withStore(({ db, session, params }) =>
       ok(
-        verificationHistory(db, session.storeId, wholeNumber(params, 'page', 1, 100000) ?? 1, dayRange(params)),
+        verificationHistory(
+          db,
+          session.storeId,
+          wholeNumber(params, 'page', 1, 100000) ?? 1,
+          dayRange(params),
+        ),
         '获取成功',
       ),
     ),

@@ -48,8 +48,18 @@ describe('tapping the calendar', () => {
     ['nothing tapped: today alone', [], '2026-12-23', []],
     ['one day tapped', ['2026-12-05'], '2026-12-05', []],
     ['the same day twice', ['2026-12-05', '2026-12-05'], '2026-12-05', []],
-    ['a span, earlier day first', ['2026-12-05', '2026-12-07'], '2026-12-07', ['2026-12-05', '2026-12-06', '2026-12-07']],
-    ['a span, later day first', ['2026-12-07', '2026-12-05'], '2026-12-05', ['2026-12-05', '2026-12-06', '2026-12-07']],
+    [
+      'a span, earlier day first',
+      ['2026-12-05', '2026-12-07'],
+      '2026-12-07',
+      ['2026-12-05', '2026-12-06', '2026-12-07'],
+    ],
+    [
+      'a span, later day first',
+      ['2026-12-07', '2026-12-05'],
+      '2026-12-05',
+      ['2026-12-05', '2026-12-06', '2026-12-07'],
+    ],
     ['a third tap starts again', ['2026-12-01', '2026-12-03', '2026-12-10'], '2026-12-10', []],
   ])('%s', (_name, taps, day, days) => {
     let selection = tapAll(taps);
@@ -68,9 +78,9 @@ describe('tapping the calendar', () => {
 
   it('marks the chosen days for drawing', () => {
     const span = tapAll(['2026-12-07', '2026-12-05']);
-    expect(['2026-12-04', '2026-12-05', '2026-12-06', '2026-12-07', '2026-12-08'].map((d) => dayMark(span, d))).toEqual(
-      ['', 'start', 'middle', 'end', ''],
-    );
+    expect(
+      ['2026-12-04', '2026-12-05', '2026-12-06', '2026-12-07', '2026-12-08'].map((d) => dayMark(span, d)),
+    ).toEqual(['', 'start', 'middle', 'end', '']);
     const open = tapAll(['2026-12-05']);
     expect([dayMark(open, '2026-12-05'), dayMark(open, '2026-12-06')]).toEqual(['selected', '']);
   });

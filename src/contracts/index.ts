@@ -21,3 +21,4 @@ export type * from './order-detail';
 export type * from './messaging';
 export type * from './verify';
 export type * from './store-profile';
+export type * from './me';

@@ -159,10 +159,6 @@ export interface UploadTracking {
   settled?: () => void;
 }
 
-/**
- * Lets the user pick images and uploads each at once; every parsed reply goes to `onReply`,
- * whatever its code (callers test it).
- */
 // Uploads of every screen share one loading indicator: it stays until the last of them ends.
 let uploadsInFlight = 0;
 
@@ -171,6 +167,10 @@ function uploadEnded(): void {
   if (uploadsInFlight === 0) hideLoading();
 }
 
+/**
+ * Lets the user pick images and uploads each at once; every parsed reply goes to `onReply`,
+ * whatever its code (callers test it).
+ */
 export async function uploadImg(
   onReply: (reply: Envelope<UploadedImage[]>) => void,
   count = 1,

@@ -8,6 +8,7 @@ import { seedMessaging } from './messaging';
 import { seedDiningRoom } from './dining-room';
 import { seedVerify } from './verify';
 import { seedStoreProfile } from './store-profile';
+import { seedMe } from './me';
 
 export type AreaSeed = (db: Database.Database, options: SeedOptions) => void;
 
@@ -18,4 +19,5 @@ export const areaSeeds: AreaSeed[] = [
   seedDiningRoom,
   seedVerify,
   seedStoreProfile,
+  seedMe,
 ];

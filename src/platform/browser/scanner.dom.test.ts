@@ -89,8 +89,18 @@ describe('QR scanner view', () => {
 
   const error = (name: string) => Object.assign(new Error(name), { name });
   it.each<[string, Partial<ScannerDeps>, ScanFailure['reason'], string]>([
-    ['a refused permission', { getUserMedia: async () => Promise.reject(error('NotAllowedError')) }, 'denied', '相机权限被拒绝'],
-    ['no camera', { getUserMedia: async () => Promise.reject(error('NotFoundError')) }, 'no-camera', '未找到可用的相机'],
+    [
+      'a refused permission',
+      { getUserMedia: async () => Promise.reject(error('NotAllowedError')) },
+      'denied',
+      '相机权限被拒绝',
+    ],
+    [
+      'no camera',
+      { getUserMedia: async () => Promise.reject(error('NotFoundError')) },
+      'no-camera',
+      '未找到可用的相机',
+    ],
     ['an insecure page', { isSecureContext: () => false, getUserMedia: vi.fn() }, 'insecure', '安全连接'],
     ['a browser without camera access', { getUserMedia: null }, 'unsupported', '不支持相机扫码'],
   ])('says why on %s, and rejects once the view is closed', async (_name, deps, reason, text) => {

@@ -21,7 +21,10 @@ let opened: OpenedScreen | undefined;
 const sent = (path: string) => fake.http.to(path).map((r) => r.params);
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => (typeof t === 'string' ? t : t.title));
 const screen = () => opened!.page();
-const button = (text: string) => screen().findAll('button').find((b) => b.text().startsWith(text))!;
+const button = (text: string) =>
+  screen()
+    .findAll('button')
+    .find((b) => b.text().startsWith(text))!;
 
 async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -63,7 +66,8 @@ describe('dining management', () => {
     fake.http.reply(api.shoping.Dining_management, (req) =>
       envelope(1, {
         statistic: [{ totals: 2 }, { totals: 1 }],
-        list: req.params.type === '5' ? [party(1), party(2, { waitting_time: 0, desk_no: null })] : [party(9)],
+        list:
+          req.params.type === '5' ? [party(1), party(2, { waitting_time: 0, desk_no: null })] : [party(9)],
       }),
     );
   });
@@ -101,7 +105,10 @@ describe('dining management', () => {
   it('a tab tap empties the list at once, and keeps its type and highlight after a return', async () => {
     opened = await openScreen(PATH, DiningManagement);
     let answer!: () => void;
-    fake.http.replyOnce(api.shoping.Dining_management, () => new Promise((r) => (answer = () => r(envelope(1, { statistic: [], list: [party(9)] })))));
+    fake.http.replyOnce(
+      api.shoping.Dining_management,
+      () => new Promise((r) => (answer = () => r(envelope(1, { statistic: [], list: [party(9)] })))),
+    );
     await screen().findAll('[role="tab"]')[1].trigger('click');
     expect(screen().text()).toContain('暂无信息');
     answer();
@@ -117,7 +124,10 @@ describe('dining management', () => {
   it('drops the reply of a tab that is no longer current', async () => {
     opened = await openScreen(PATH, DiningManagement);
     let late!: () => void;
-    fake.http.replyOnce(api.shoping.Dining_management, () => new Promise((r) => (late = () => r(envelope(1, { statistic: [], list: [party(9)] })))));
+    fake.http.replyOnce(
+      api.shoping.Dining_management,
+      () => new Promise((r) => (late = () => r(envelope(1, { statistic: [], list: [party(9)] })))),
+    );
     await screen().findAll('[role="tab"]')[1].trigger('click');
     await screen().findAll('[role="tab"]')[0].trigger('click');
     await flushPromises();
@@ -186,7 +196,9 @@ describe('dish serving', () => {
     await button('确定已上桌').trigger('click');
     await flushPromises();
     expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '提示', content: '确定已上桌？' });
-    expect(sent(api.shoping.proper_Vegetables)).toEqual([{ store_id: '7', order_id: '41', goods_ids: '22,23' }]);
+    expect(sent(api.shoping.proper_Vegetables)).toEqual([
+      { store_id: '7', order_id: '41', goods_ids: '22,23' },
+    ]);
     expect(toasts().at(-1)).toBe('上菜成功');
 
     await dishButtons()[1].trigger('click');
@@ -223,7 +235,14 @@ describe('dish serving', () => {
 describe('reservation verification', () => {
   const PATH = 'pages/stop/make_verify';
   const record = {
-    child_order: { order_id: 31, dining_time: '2026-12-23 18:30', dining_num: 3, desk_type: '包间', dining_name: '张三', dining_phone: '13900000001' },
+    child_order: {
+      order_id: 31,
+      dining_time: '2026-12-23 18:30',
+      dining_num: 3,
+      desk_type: '包间',
+      dining_name: '张三',
+      dining_phone: '13900000001',
+    },
     order_remark: '靠窗&安静=好?#1',
     ordergoods: [{ goods_name: '水煮鱼', goods_money: '58.00', num: 2 }],
     order_money: '116.00',
@@ -235,11 +254,25 @@ describe('reservation verification', () => {
   it('shows the record that travelled in its address whole', async () => {
     opened = await openWith(`?data=${encodeURIComponent(JSON.stringify(record))}`);
     const text = screen().text();
-    for (const shown of ['2026-12-23 18:30', '3人', '包间', '张三', '13900000001', '靠窗&安静=好?#1', '水煮鱼', '￥116.00', '￥5.00', '￥111.00'])
+    for (const shown of [
+      '2026-12-23 18:30',
+      '3人',
+      '包间',
+      '张三',
+      '13900000001',
+      '靠窗&安静=好?#1',
+      '水煮鱼',
+      '￥116.00',
+      '￥5.00',
+      '￥111.00',
+    ])
       expect(text).toContain(shown);
   });
 
-  it.each([['', 'no record'], ['?data=%7Bnot-json', 'malformed']])('opened with %j (%s) shows the empty record', async (query) => {
+  it.each([
+    ['', 'no record'],
+    ['?data=%7Bnot-json', 'malformed'],
+  ])('opened with %j (%s) shows the empty record', async (query) => {
     opened = await openWith(query);
     expect(screen().text()).toContain('0人');
     expect(screen().text()).toContain('未读取到预约信息');
@@ -248,7 +281,10 @@ describe('reservation verification', () => {
 
   it('seats once until the reply, then opens dining management 1 s later', async () => {
     let answer!: () => void;
-    fake.http.reply(api.common.bind_desk, () => new Promise((r) => (answer = () => r(envelope(1, null, '上桌成功')))));
+    fake.http.reply(
+      api.common.bind_desk,
+      () => new Promise((r) => (answer = () => r(envelope(1, null, '上桌成功')))),
+    );
     opened = await openWith(`?data=${encodeURIComponent(JSON.stringify(record))}`);
     await button('确定上桌').trigger('click');
     await button('确定上桌').trigger('click');

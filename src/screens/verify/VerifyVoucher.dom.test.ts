@@ -36,7 +36,10 @@ let opened: OpenedScreen | undefined;
 const sent = (path: string) => fake.http.to(path).map((r) => r.params);
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => (typeof t === 'string' ? t : t.title));
 const screen = () => opened!.page();
-const button = (text: string) => screen().findAll('button').find((b) => b.text() === text)!;
+const button = (text: string) =>
+  screen()
+    .findAll('button')
+    .find((b) => b.text() === text)!;
 
 async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -52,7 +55,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   fake = installFakePlatform();
   setUserInfo({ user_token: 't1', id: 1, store_id: 7 } as UserInfo);
-  fake.http.reply(api.shoping.Voucher_Record, envelope(1, { data: [historyRow(1), historyRow(2)], total: 2 }));
+  fake.http.reply(
+    api.shoping.Voucher_Record,
+    envelope(1, { data: [historyRow(1), historyRow(2)], total: 2 }),
+  );
   fake.http.reply(api.shoping.Booking_Managemen_Voucher, (req) =>
     req.params.confirm === '0'
       ? envelope(1, null, '确认核销订单KV1（张三，3人）吗？')
@@ -80,7 +86,9 @@ describe('verification by code', () => {
     await screen().find('input').setValue('  ');
     await button('立即验证').trigger('click');
     await flushPromises();
-    expect(sent(api.shoping.Booking_Managemen_Voucher)).toEqual([{ store_id: '7', qrcode_no: '  ', confirm: '0' }]);
+    expect(sent(api.shoping.Booking_Managemen_Voucher)).toEqual([
+      { store_id: '7', qrcode_no: '  ', confirm: '0' },
+    ]);
   });
 
   it('checks, asks the server question, verifies, and opens the record 1 s later with it whole', async () => {
@@ -109,7 +117,10 @@ describe('verification by code', () => {
     ['a refused check shows its msg and asks nothing', 0, 0],
     ['a cancelled question sends nothing more', 1, 1],
   ])('%s', async (_name, checkCode, modals) => {
-    fake.http.reply(api.shoping.Booking_Managemen_Voucher, envelope(checkCode, null, checkCode ? '确认？' : '该券码已核销'));
+    fake.http.reply(
+      api.shoping.Booking_Managemen_Voucher,
+      envelope(checkCode, null, checkCode ? '确认？' : '该券码已核销'),
+    );
     if (modals) vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
     await openVerify();
     await screen().find('input').setValue('R1');
@@ -146,7 +157,10 @@ describe('verification by scan', () => {
 
   it.each([
     ['a cancelled scan', () => {}],
-    ['a camera that cannot be used', () => (fake.scanner.nextFailure = { errMsg: '未找到可用的相机', reason: 'no-camera' })],
+    [
+      'a camera that cannot be used',
+      () => (fake.scanner.nextFailure = { errMsg: '未找到可用的相机', reason: 'no-camera' }),
+    ],
   ])('%s ends silently, with nothing sent', async (_name, arrange) => {
     await openVerify();
     arrange();
@@ -174,17 +188,26 @@ describe('verification history', () => {
     opened = await openScreen(PATH, VerifyVoucher, { titleBar: 'custom' });
     expect(sent(api.shoping.Voucher_Record)).toEqual([]);
     await advance(500);
-    expect(sent(api.shoping.Voucher_Record)).toEqual([{ store_id: '7', page: '1', date_start: '', date_end: '' }]);
+    expect(sent(api.shoping.Voucher_Record)).toEqual([
+      { store_id: '7', page: '1', date_start: '', date_end: '' },
+    ]);
     expect(screen().text()).toContain('R1');
     expect(screen().text()).not.toContain('-- END --');
 
     const calendar = screen().findComponent({ name: 'RangeCalendar' });
     calendar.vm.$emit('confirm', { day: '2026-12-20', days: ['2026-12-18', '2026-12-19', '2026-12-20'] });
     await flushPromises();
-    expect(sent(api.shoping.Voucher_Record).at(-1)).toMatchObject({ page: '1', date_start: '2026-12-18', date_end: '2026-12-20' });
+    expect(sent(api.shoping.Voucher_Record).at(-1)).toMatchObject({
+      page: '1',
+      date_start: '2026-12-18',
+      date_end: '2026-12-20',
+    });
     calendar.vm.$emit('confirm', { day: '2026-12-05', days: [] });
     await flushPromises();
-    expect(sent(api.shoping.Voucher_Record).at(-1)).toMatchObject({ date_start: '2026-12-05', date_end: '2026-12-05' });
+    expect(sent(api.shoping.Voucher_Record).at(-1)).toMatchObject({
+      date_start: '2026-12-05',
+      date_end: '2026-12-05',
+    });
 
     await opened.cover();
     await opened.uncover();

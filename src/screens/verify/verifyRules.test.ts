@@ -65,7 +65,9 @@ describe('dining tabs', () => {
 
   it('starts every count at 0 and fills them by position, whichever type is current', () => {
     expect(tabs.map((t) => t.totals)).toEqual([0, 0, 0]);
-    expect(withCounts(tabs, [{ desk_type: 99, totals: 3 }, { totals: '2' }]).map((t) => t.totals)).toEqual([3, 2, 0]);
+    expect(withCounts(tabs, [{ desk_type: 99, totals: 3 }, { totals: '2' }]).map((t) => t.totals)).toEqual([
+      3, 2, 0,
+    ]);
     expect(withCounts(tabs, 'not a list')).toEqual(tabs);
   });
 
@@ -95,7 +97,12 @@ describe('shown texts', () => {
 
   it('shows a record without dining values as empty texts and a party of 0', () => {
     const shown = shownVerifiedOrder({ child_order: { dining_name: null }, order_remark: '少辣&免葱' });
-    expect(shown.child_order).toMatchObject({ dining_time: '', dining_num: '0', desk_type: '', dining_name: '' });
+    expect(shown.child_order).toMatchObject({
+      dining_time: '',
+      dining_num: '0',
+      desk_type: '',
+      dining_name: '',
+    });
     expect(shown.order_remark).toBe('少辣&免葱');
     expect(shown.ordergoods).toEqual([]);
   });

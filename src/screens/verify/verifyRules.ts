@@ -44,7 +44,11 @@ export function shownVerifiedOrder(value: unknown): VerifiedOrder {
     order_remark: textOf(record.order_remark),
     ordergoods: goods.map((g) => {
       const dish = asRecord(g);
-      return { goods_name: textOf(dish.goods_name), goods_money: textOf(dish.goods_money), num: textOf(dish.num) };
+      return {
+        goods_name: textOf(dish.goods_name),
+        goods_money: textOf(dish.goods_money),
+        num: textOf(dish.num),
+      };
     }),
     order_money: textOf(record.order_money),
     coupon_money: textOf(record.coupon_money),
@@ -70,7 +74,11 @@ export function freshTabs(received: unknown): DiningTab[] {
   return received
     .map(asRecord)
     .filter((t) => t.desk_type !== undefined && t.desk_type !== null)
-    .map((t) => ({ desk_type: t.desk_type as number | string, desk_type_name: textOf(t.desk_type_name), totals: 0 }));
+    .map((t) => ({
+      desk_type: t.desk_type as number | string,
+      desk_type_name: textOf(t.desk_type_name),
+      totals: 0,
+    }));
 }
 
 /** Counts go by position: element N of `statistic` is the count of tab N, whichever tab is current. */
