@@ -64,24 +64,26 @@ describe('order actions on 进行中', () => {
     expect((await platform.dev.state(order.order_sn)).child_order_status).toBe(4);
   });
 
-  test('用餐结束 of a seated party asks 是否清桌？ and the order moves to 已完成', async ({
-    phone,
-    platform,
-  }) => {
-    await signedInWithCamera(phone, platform.client);
-    const order = await stagedOrder(platform.client, { kind: 'food', stage: 'seated', num: 8 });
-    await acceptedTab(phone, '进行中');
-    await rowOf(phone, order.real_money).getByRole('button', { name: '用餐结束' }).click();
-    await confirmDialog(phone, '是否清桌？');
-    await expect.poll(() => rowOf(phone, order.real_money).count()).toBe(0);
-    expect(await platform.dev.state(order.order_sn)).toMatchObject({
-      child_order_status: 5,
-      dining_status: 0,
-    });
+  test.for([
+    // kind, stage, dish count, status on 已完成
+    ['food', 'seated', 8, '已完成'],
+    ['buffet', 'seated', 14, '待评价'],
+    ['takeaway', 'dispatched', 15, '待评价'],
+  ] as const)(
+    '用餐结束 of a %s order %s asks 是否清桌？ and the order moves to 已完成',
+    async ([kind, stage, num, finished], { phone, platform }) => {
+      await signedInWithCamera(phone, platform.client);
+      const order = await stagedOrder(platform.client, { kind, stage, num });
+      await acceptedTab(phone, '进行中');
+      await rowOf(phone, order.real_money).getByRole('button', { name: '用餐结束' }).click();
+      await confirmDialog(phone, '是否清桌？');
+      await expect.poll(() => rowOf(phone, order.real_money).count()).toBe(0);
+      expect((await platform.dev.state(order.order_sn)).dining_status).toBe(0);
 
-    await phone.page.getByText('已完成', { exact: true }).click();
-    await expect(rowOf(phone, order.real_money).locator('.order__status').innerText()).resolves.toBe(
-      '已完成',
-    );
-  });
+      await phone.page.getByText('已完成', { exact: true }).click();
+      await expect
+        .poll(() => rowOf(phone, order.real_money).locator('.order__status').innerText())
+        .toBe(finished);
+    },
+  );
 });

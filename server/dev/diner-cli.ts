@@ -14,6 +14,7 @@ const HELP = `Usage: npm run diner -- <command>      (platform ${base}; set PORT
   expire <order_sn>                     let a reservation expire (its dishes can then be collected)
   review <star 1-5> <text> [order_sn]   write a review of the demo store
   chat <text>                           send a chat message to the demo merchant as diner 10001
+  voice [seconds]                       send a voice message to the demo merchant as diner 10001
   sms [mobile]                          show the latest SMS codes the platform "sent"
   alert on|off                          switch the demo store's new-order alert
   status <order_sn>                     show an order's state
@@ -102,6 +103,10 @@ async function run(args: string[]): Promise<void> {
       const content = rest.join(' ');
       if (!content) throw new Error('chat needs a text');
       console.log((await call('POST', 'chat', { content })).msg);
+      return;
+    }
+    case 'voice': {
+      console.log((await call('POST', 'chat/voice', { length: rest[0] ?? '3' })).msg);
       return;
     }
     case 'sms': {

@@ -65,7 +65,12 @@ describe('image grid uploads', () => {
   it('counts uploads on their way against the cap and hides the add tile while the grid is full', async () => {
     pictures.value = ['/uploads/a.png', '/uploads/b.png'];
     const uploads = holdUploads();
-    const wrapper = mountGrid({ multiple: true, onUploaded: () => void uploadsSeen++ });
+    const pendingSeen: number[] = [];
+    const wrapper = mountGrid({
+      multiple: true,
+      onUploaded: () => void uploadsSeen++,
+      onPending: (n: number) => pendingSeen.push(n),
+    });
     fake.images.nextChoice = [file(), file(), file()];
     await wrapper.find('.image-grid__add').trigger('click');
     await flushPromises();
@@ -82,6 +87,7 @@ describe('image grid uploads', () => {
     expect(uploadsSeen).toBe(1);
     expect(wrapper.find('.image-grid__cell--pending').exists()).toBe(false);
     expect(wrapper.find('.image-grid__add').exists()).toBe(true);
+    expect([pendingSeen[0], pendingSeen.at(-1)]).toEqual([2, 0]);
   });
 
   it('admits only the free cells when two choices finish together', async () => {

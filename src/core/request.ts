@@ -217,4 +217,24 @@ export async function uploadImg(
   }
 }
 
+/**
+ * Uploads one picture the app already holds (a cropped avatar) as "file[]"; the parsed reply,
+ * whatever its code. Rejects with `{ errMsg }` (the transport's error text) without a 200 reply.
+ */
+export async function uploadFile(file: Blob, fileName?: string): Promise<Envelope<UploadedImage[]>> {
+  let reply: TransportReply;
+  try {
+    reply = await platform.http.upload({
+      url: `${config('APIHOST') ?? ''}${api.common.upload}`,
+      file,
+      name: 'file[]',
+      fileName,
+    });
+  } catch (failure) {
+    throw { errMsg: failureMessage(failure) || NO_REPLY_TEXT };
+  }
+  if (reply.status !== 200) throw { errMsg: transportMessage(reply) };
+  return toEnvelope<UploadedImage[]>(reply.data);
+}
+
 export const $Request = { config, post, get, uploadImg };

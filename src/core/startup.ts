@@ -3,6 +3,7 @@ import { createApp, type App, type Component } from 'vue';
 import CustomBar from '@/shell/CustomBar.vue';
 import { platform } from '@/platform';
 import { $Common } from './common';
+import { reportNetwork } from './connectionHealth';
 import { $emit } from './events';
 import { log } from './log';
 import { $mRouter, loginGuard } from './router';
@@ -12,6 +13,7 @@ export const WEAK_NETWORK_TOAST = '网络信号弱，请检查您的网络状态
 
 export function onNetworkStatus(isConnected: boolean): void {
   log('main', 'network status', { isConnected });
+  reportNetwork(isConnected);
   if (isConnected) $emit('appLoginSuccess', {});
   else $Common.toast(WEAK_NETWORK_TOAST);
 }

@@ -11,6 +11,7 @@ import { platform } from '@/platform';
 import type { SocketLike, Unsubscribe } from '@/platform/types';
 import { appConfig } from '@/config/app';
 import { config } from '@/core/config';
+import { reportSocketFailure, reportSocketUp } from '@/core/connectionHealth';
 import { $emit } from '@/core/events';
 import { log } from '@/core/log';
 import { getUserInfo } from '@/core/storage';
@@ -62,6 +63,7 @@ function scheduleRetry(): void {
   if (!wanted || retryTimer) return;
   const delay = retryDelay(failures);
   failures += 1;
+  reportSocketFailure(failures);
   log('socket/channel', `reconnect in ${delay} ms`);
   retryTimer = setTimeout(() => {
     retryTimer = null;
@@ -94,6 +96,7 @@ function connect(): void {
     // signed out: nothing to announce, so no connection and no further retries
     wanted = false;
     failures = 0;
+    reportSocketUp();
     return;
   }
   const url = String(config('WS_HOST') ?? '');
@@ -115,6 +118,7 @@ function connect(): void {
     current.onOpen(() => {
       if (stale()) return;
       socketOpen = true;
+      reportSocketUp();
       connectTimer = clearTimer(connectTimer);
       stableTimer = setTimeout(() => {
         stableTimer = null;

@@ -11,6 +11,8 @@ export interface IntervalTimers {
 export interface NoticePoll {
   start(): void;
   stop(): void;
+  /** While the poll runs: one check now, then a fresh 10 s count (so no tick follows right after). */
+  checkNow(): void;
   readonly running: boolean;
 }
 
@@ -25,12 +27,18 @@ export function createNoticePoll(check: () => void, timers: IntervalTimers = glo
     if (timer !== null) timers.clearInterval(timer);
     timer = null;
   }
+  function start(): void {
+    stop();
+    timer = timers.setInterval(check, NOTICE_INTERVAL_MS);
+  }
   return {
-    start() {
-      stop();
-      timer = timers.setInterval(check, NOTICE_INTERVAL_MS);
-    },
+    start,
     stop,
+    checkNow() {
+      if (timer === null) return;
+      start();
+      check();
+    },
     get running() {
       return timer !== null;
     },

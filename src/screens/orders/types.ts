@@ -58,6 +58,8 @@ export interface NoticeRecord {
   order_shop_type?: OrderShopType;
   real_money?: string;
   order_remark?: string;
+  /** when the order was placed, ready to show */
+  create_time?: string;
   goods?: NoticeGoods[];
   details?: NoticeDetails | null;
 }
