@@ -1,44 +1,138 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { ComponentResolver } from 'unplugin-vue-components';
 import rpx, { stripRemoteFonts } from './postcss-rpx.ts';
+import { screenSources } from './scripts/catalogue.ts';
 
-// The screens a launch shows first (home when signed in, login otherwise) load beside the app's own
-// bundle instead of after it: their chunks are preloaded from the page.
-function preloadFirstScreens(files: string[]): Plugin {
+type OutputChunk = Rollup.OutputChunk;
+
+const SERVICE_WORKER = 'sw.js';
+const SERVICE_WORKER_SOURCE = fileURLToPath(new URL('./src/platform/browser/serviceWorker.ts', import.meta.url));
+
+// Per-screen preloads: the platform answers a screen's address with its page plus preload links
+// for that screen's own chunk, its styles and the pictures it shows first (see server/web/site.ts).
+// Written beside the build manifest, where the platform reads it.
+const FIRST_PICTURES: Record<string, string[]> = {
+  'pages/index/index': ['/static/images/index/bgc.png'],
+  'pages/login/login': ['/static/images/meishi.png'],
+};
+
+export interface ScreenPreload {
+  modules: string[];
+  styles: string[];
+  images: string[];
+}
+
+function screenPreloads(): Plugin {
+  let outDir = 'dist';
+  let root = process.cwd();
   return {
-    name: 'korvani-preload-first-screens',
+    name: 'korvani-screen-preloads',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const tags: HtmlTagDescriptor[] = [];
-        const seen = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || seen.has(fileName)) return;
-          seen.add(fileName);
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${fileName}` }, injectTo: 'head' });
-          for (const css of chunk.viteMetadata?.importedCss ?? [])
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', href: `/${css}` },
-              injectTo: 'head',
-            });
-          chunk.imports.forEach(add);
-        };
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && files.some((file) => chunk.facadeModuleId?.endsWith(file)))
-            add(chunk.fileName);
-        return tags;
-      },
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
     },
+    writeBundle(_options, bundle) {
+      const bySource = new Map<string, OutputChunk>();
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.facadeModuleId)
+          bySource.set(relative(root, chunk.facadeModuleId).split(sep).join('/'), chunk);
+      const screens: Record<string, ScreenPreload> = {};
+      for (const [path, source] of screenSources(root)) {
+        const chunk = bySource.get(source);
+        if (!chunk) continue;
+        const modules = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const found = bundle[fileName];
+          if (!found || found.type !== 'chunk' || found.isEntry || modules.has(`/${fileName}`)) return;
+          modules.add(`/${fileName}`);
+          for (const css of found.viteMetadata?.importedCss ?? []) styles.add(`/${css}`);
+          found.imports.forEach(visit);
+        };
+        visit(chunk.fileName);
+        screens[path] = { modules: [...modules], styles: [...styles], images: FIRST_PICTURES[path] ?? [] };
+      }
+      mkdirSync(join(outDir, '.vite'), { recursive: true });
+      writeFileSync(join(outDir, '.vite/screen-preloads.json'), JSON.stringify({ screens }, null, 1));
+    },
+  };
+}
+
+// Icons of these components are drawn only when asked for (a close icon, a button icon), and the
+// app never asks: their styles come without Vant's icon font, which is large. A screen that does
+// show an icon imports 'vant/es/icon/style' itself (the range calendar does, when it opens).
+const ICON_ON_REQUEST = new Set(['Popup', 'Button', 'Calendar']);
+
+function vantStyles(): ComponentResolver {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name);
+      if (!found || !ICON_ON_REQUEST.has(found.name) || typeof found.sideEffects !== 'string') return found;
+      const index = fileURLToPath(new URL(`./node_modules/${found.sideEffects}.mjs`, import.meta.url));
+      const sheets = [...readFileSync(index, 'utf8').matchAll(/import\s+["']([^"']+)["']/g)]
+        .map((match) => match[1])
+        .filter((sheet) => !sheet.includes('/icon/'))
+        .map((sheet) => new URL(sheet, `file:///${found.sideEffects}/`).pathname.slice(1));
+      return { ...found, sideEffects: sheets };
+    },
+  };
+}
+
+// The service worker is its own entry, at the site's root (its scope is the whole app), and the
+// files it keeps for opening without a network are listed beside it.
+function serviceWorkerFiles(): Plugin {
+  return {
+    name: 'korvani-service-worker',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const worker = Object.values(bundle).find(
+        (chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk.fileName === SERVICE_WORKER,
+      );
+      if (!worker) return;
+      const shell = new Set<string>(['/', '/manifest.webmanifest']);
+      const entry = Object.values(bundle).find(
+        (chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk.isEntry && chunk !== worker,
+      );
+      const visit = (fileName: string) => {
+        const found = bundle[fileName];
+        if (!found || found.type !== 'chunk' || shell.has(`/${fileName}`)) return;
+        shell.add(`/${fileName}`);
+        for (const css of found.viteMetadata?.importedCss ?? []) shell.add(`/${css}`);
+        found.imports.forEach(visit);
+      };
+      if (entry) visit(entry.fileName);
+      const build = createHash('sha256')
+        .update([...shell].join('\n'))
+        .update(Object.keys(bundle).sort().join('\n'))
+        .digest('hex')
+        .slice(0, 16);
+      // a new build changes the worker's bytes, so browsers take the new worker
+      worker.code += `\n// build ${build}\n`;
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw-precache.json',
+        source: JSON.stringify({ build, version: APP_VERSION, files: [...shell] }),
+      });
+    },
+  };
+}
+
+// The version the client reports; a resource package is built with its own (KORVANI_VERSION).
+function versionMark(): Plugin {
+  return {
+    name: 'korvani-version-mark',
+    transformIndexHtml: (html) => html.replace(/<html\b/, `<html data-app-version="${APP_VERSION}"`),
   };
 }
 
@@ -76,18 +170,34 @@ function precompress(): Plugin {
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+const VERSION_PATTERN = /^\d+(\.\d+){0,3}$/;
+const APP_VERSION = process.env.KORVANI_VERSION || pkg.version;
+if (!VERSION_PATTERN.test(APP_VERSION)) throw new Error(`KORVANI_VERSION "${APP_VERSION}" is not like 1.0.1`);
 
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
-    preloadFirstScreens(['src/screens/store/HomeDashboard.vue', 'src/screens/accounts/Login.vue']),
+    Components({ resolvers: [vantStyles()], dts: false }),
+    screenPreloads(),
+    serviceWorkerFiles(),
+    versionMark(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   css: { postcss: { plugins: [rpx(), stripRemoteFonts()] } },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0, manifest: true },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    manifest: true,
+    rollupOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), sw: SERVICE_WORKER_SOURCE },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? SERVICE_WORKER : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

@@ -11,6 +11,8 @@ export interface AppEvents {
   soundBlocked: { blocked: boolean };
   /** A withdrawal went through (the wallet's balance changed). */
   chongzhi: Record<string, never>;
+  /** A cropped avatar was uploaded: the local picture and its address on the platform. */
+  upHeadImg: { avatar: string; path: string };
 }
 
 export type AppEventName = keyof AppEvents;

@@ -26,6 +26,13 @@ describe('ui services', () => {
     await expect(answer).resolves.toEqual(result);
   });
 
+  it('showModal closed by a back gesture answers as a cancel instead of never settling', async () => {
+    const answer = showModal({ title: '提示', content: '确认派送？' });
+    await flushPromises();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+  });
+
   it('showModal without cancel shows only the confirm button with its text', async () => {
     void showModal({ content: '已保存', showCancel: false, confirmText: '知道了' });
     await flushPromises();

@@ -55,20 +55,32 @@ export interface ModalResult {
 }
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const { showDialog } = await loadDialog();
-  try {
-    await showDialog({
+  const { showDialog, closeDialog } = await loadDialog();
+  const confirmed = { confirm: true, cancel: false };
+  const cancelled = { confirm: false, cancel: true };
+  return new Promise((resolve) => {
+    // A back gesture closes the dialog; it answers as a cancel so the caller is never left waiting.
+    const onBack = () => {
+      closeDialog();
+      finish(cancelled);
+    };
+    const finish = (result: ModalResult) => {
+      window.removeEventListener('popstate', onBack);
+      resolve(result);
+    };
+    window.addEventListener('popstate', onBack);
+    showDialog({
       title: options.title || undefined,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
-      closeOnPopstate: true,
-    });
-    return { confirm: true, cancel: false };
-  } catch {
-    return { confirm: false, cancel: true };
-  }
+      closeOnPopstate: false,
+    }).then(
+      () => finish(confirmed),
+      () => finish(cancelled),
+    );
+  });
 }
 
 /** One shared indicator: a second call only changes its text. */

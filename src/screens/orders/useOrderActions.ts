@@ -2,11 +2,10 @@
 // order tab and the detail screens. Every action runs once at a time: a second tap while one is
 // under way (a dialog open, a request on its way) is ignored.
 import { api } from '@/config/api';
-import { log } from '@/core/log';
 import { isOk, post, type Envelope } from '@/core/request';
 import { getUserInfo } from '@/core/storage';
 import { useSubmit } from '@/composables/useSubmit';
-import { platform } from '@/platform';
+import { scanCode } from '@/composables/scanCode';
 import { showModal } from '@/shell/ui';
 
 export type RefundAnswer = 1 | 2;
@@ -22,18 +21,6 @@ export function useOrderActions(source: string) {
   const ask = async (content: string, texts: { confirmText?: string; cancelText?: string } = {}) =>
     (await showModal({ title: '提示', content, ...texts })).confirm;
 
-  /** The scanned text, or null when the merchant closed the scanner or the camera could not be used. */
-  async function scanCode(album: boolean): Promise<string | null> {
-    try {
-      const read = await platform.scanner.scan({ onlyFromCamera: !album, scanType: ['qrCode'] });
-      return read.cancelled ? null : read.result;
-    } catch (err) {
-      // the scanner view has already told the merchant why
-      log(source, 'scan failed', err);
-      return null;
-    }
-  }
-
   /**
    * Scans the diner's code, has the server check it against the order, asks its question, and
    * verifies on OK. The verified record on success; null when anything stopped it (each refusal
@@ -41,7 +28,7 @@ export function useOrderActions(source: string) {
    */
   function verifyByScan(orderId: number | string, album: boolean): Promise<Verified | null | undefined> {
     return submit.run(async () => {
-      const code = await scanCode(album);
+      const code = await scanCode({ allowAlbum: album });
       if (code === null) return null;
       const scanned = { qrcode_data: code, order_id: orderId };
       const check = await submit.send(
