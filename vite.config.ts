@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { ComponentResolver } from 'unplugin-vue-components';
@@ -14,7 +14,20 @@ import { screenSources } from './scripts/catalogue.ts';
 type OutputChunk = Rollup.OutputChunk;
 
 const SERVICE_WORKER = 'sw.js';
-const SERVICE_WORKER_SOURCE = fileURLToPath(new URL('./src/platform/browser/serviceWorker.ts', import.meta.url));
+const PRELOAD_MAP = '.vite/screen-preloads.json';
+// The screens a launch without a network must still be able to show.
+const OFFLINE_SCREENS = [
+  'pages/guide/index',
+  'pages/login/login',
+  'pages/index/index',
+  'pages/dingdan/orders',
+];
+const TAB_ICONS = ['shouye', 'redhome', 'writebiji', 'biji', 'writeren', 'ren'].map(
+  (name) => `/static/images/icon/${name}.png`,
+);
+const SERVICE_WORKER_SOURCE = fileURLToPath(
+  new URL('./src/platform/browser/serviceWorker.ts', import.meta.url),
+);
 
 // Per-screen preloads: the platform answers a screen's address with its page plus preload links
 // for that screen's own chunk, its styles and the pictures it shows first (see server/web/site.ts).
@@ -30,39 +43,42 @@ export interface ScreenPreload {
   images: string[];
 }
 
+/** Each catalogue screen's own chunk with the chunks and styles it imports, and its first pictures. */
+function screenFiles(bundle: Rollup.OutputBundle, root: string): Record<string, ScreenPreload> {
+  const bySource = new Map<string, OutputChunk>();
+  for (const chunk of Object.values(bundle))
+    if (chunk.type === 'chunk' && chunk.facadeModuleId)
+      bySource.set(relative(root, chunk.facadeModuleId).split(sep).join('/'), chunk);
+  const screens: Record<string, ScreenPreload> = {};
+  for (const [path, source] of screenSources(root)) {
+    const chunk = bySource.get(source);
+    if (!chunk) continue;
+    const modules = new Set<string>();
+    const styles = new Set<string>();
+    const visit = (fileName: string) => {
+      const found = bundle[fileName];
+      if (!found || found.type !== 'chunk' || found.isEntry || modules.has(`/${fileName}`)) return;
+      modules.add(`/${fileName}`);
+      for (const css of found.viteMetadata?.importedCss ?? []) styles.add(`/${css}`);
+      found.imports.forEach(visit);
+    };
+    visit(chunk.fileName);
+    screens[path] = { modules: [...modules], styles: [...styles], images: FIRST_PICTURES[path] ?? [] };
+  }
+  return screens;
+}
+
 function screenPreloads(): Plugin {
-  let outDir = 'dist';
   let root = process.cwd();
   return {
     name: 'korvani-screen-preloads',
     apply: 'build',
     configResolved(config) {
       root = config.root;
-      outDir = resolve(config.root, config.build.outDir);
     },
-    writeBundle(_options, bundle) {
-      const bySource = new Map<string, OutputChunk>();
-      for (const chunk of Object.values(bundle))
-        if (chunk.type === 'chunk' && chunk.facadeModuleId)
-          bySource.set(relative(root, chunk.facadeModuleId).split(sep).join('/'), chunk);
-      const screens: Record<string, ScreenPreload> = {};
-      for (const [path, source] of screenSources(root)) {
-        const chunk = bySource.get(source);
-        if (!chunk) continue;
-        const modules = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const found = bundle[fileName];
-          if (!found || found.type !== 'chunk' || found.isEntry || modules.has(`/${fileName}`)) return;
-          modules.add(`/${fileName}`);
-          for (const css of found.viteMetadata?.importedCss ?? []) styles.add(`/${css}`);
-          found.imports.forEach(visit);
-        };
-        visit(chunk.fileName);
-        screens[path] = { modules: [...modules], styles: [...styles], images: FIRST_PICTURES[path] ?? [] };
-      }
-      mkdirSync(join(outDir, '.vite'), { recursive: true });
-      writeFileSync(join(outDir, '.vite/screen-preloads.json'), JSON.stringify({ screens }, null, 1));
+    generateBundle(_options, bundle) {
+      const screens = screenFiles(bundle, root);
+      this.emitFile({ type: 'asset', fileName: PRELOAD_MAP, source: JSON.stringify({ screens }) });
     },
   };
 }
@@ -83,7 +99,7 @@ function vantStyles(): ComponentResolver {
       const sheets = [...readFileSync(index, 'utf8').matchAll(/import\s+["']([^"']+)["']/g)]
         .map((match) => match[1])
         .filter((sheet) => !sheet.includes('/icon/'))
-        .map((sheet) => new URL(sheet, `file:///${found.sideEffects}/`).pathname.slice(1));
+        .map((sheet) => new URL(sheet, `file:///${found.sideEffects}`).pathname.slice(1));
       return { ...found, sideEffects: sheets };
     },
   };
@@ -92,9 +108,13 @@ function vantStyles(): ComponentResolver {
 // The service worker is its own entry, at the site's root (its scope is the whole app), and the
 // files it keeps for opening without a network are listed beside it.
 function serviceWorkerFiles(): Plugin {
+  let root = process.cwd();
   return {
     name: 'korvani-service-worker',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     generateBundle(_options, bundle) {
       const worker = Object.values(bundle).find(
         (chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk.fileName === SERVICE_WORKER,
@@ -112,6 +132,15 @@ function serviceWorkerFiles(): Plugin {
         found.imports.forEach(visit);
       };
       if (entry) visit(entry.fileName);
+      const screens = screenFiles(bundle, root);
+      for (const path of OFFLINE_SCREENS)
+        for (const file of [
+          ...(screens[path]?.modules ?? []),
+          ...(screens[path]?.styles ?? []),
+          ...(screens[path]?.images ?? []),
+        ])
+          shell.add(file);
+      for (const tab of TAB_ICONS) shell.add(tab);
       const build = createHash('sha256')
         .update([...shell].join('\n'))
         .update(Object.keys(bundle).sort().join('\n'))

@@ -69,41 +69,59 @@ async function phoneWithoutCsp(
   return { context, page: await context.newPage() };
 }
 
+const DANGEROUS_TAGS = [
+  'script',
+  'iframe',
+  'object',
+  'embed',
+  'math',
+  'style',
+  'form',
+  'input',
+  'video',
+  'details',
+];
+
 /** Taps every link drawn from outside text, then reports whether anything ran and what is live. */
-async function inspect(page: Page, scope: string): Promise<{ hits: number; live: string[] }> {
-  const links = page.locator(`${scope} .rich-text a, ${scope} a`);
+async function inspectOnce(page: Page, scope: string): Promise<{ hits: number; live: string[] }> {
+  const links = page.locator(`${scope} a`);
   for (let i = 0; i < (await links.count()); i++)
     await links
       .nth(i)
       .click({ force: true, timeout: 2000 })
       .catch(() => {});
-  await page.waitForTimeout(800);
-  return page.evaluate((selector) => {
-    const live: string[] = [];
-    for (const el of document.querySelectorAll(`${selector} *`)) {
-      const tag = el.tagName.toLowerCase();
-      if (
-        [
-          'script',
-          'iframe',
-          'object',
-          'embed',
-          'math',
-          'style',
-          'form',
-          'input',
-          'video',
-          'details',
-        ].includes(tag)
-      )
-        live.push(tag);
-      if (tag === 'svg' && !el.closest('button')) live.push('svg');
-      for (const attr of el.getAttributeNames())
-        if (/^on/i.test(attr) || /^\s*(javascript|data):/i.test(el.getAttribute(attr) ?? ''))
-          live.push(`${tag}[${attr}]`);
-    }
-    return { hits: (window as unknown as { __hits: number }).__hits, live };
-  }, scope);
+  await page.waitForTimeout(300);
+  return page.evaluate(
+    ({ selector, dangerous }) => {
+      const live: string[] = [];
+      for (const el of document.querySelectorAll(`${selector} *`)) {
+        const tag = el.tagName.toLowerCase();
+        if (dangerous.includes(tag)) live.push(tag);
+        if (tag === 'svg' && !el.closest('button')) live.push('svg');
+        for (const attr of el.getAttributeNames())
+          if (/^on/i.test(attr) || /^\s*(javascript|data):/i.test(el.getAttribute(attr) ?? ''))
+            live.push(`${tag}[${attr}]`);
+      }
+      return { hits: (window as unknown as { __hits: number }).__hits, live };
+    },
+    { selector: scope, dangerous: DANGEROUS_TAGS },
+  );
+}
+
+/** Looks at a screen; a conversation draws only the rows near the view, so every screenful of it. */
+async function inspect(page: Page, scope: string): Promise<{ hits: number; live: string[] }> {
+  const area = page.locator(`${scope} .chat__area`);
+  if (!(await area.count())) return inspectOnce(page, scope);
+  const live = new Set<string>();
+  let hits = 0;
+  for (let top = 0; top <= (await area.evaluate((el) => el.scrollHeight)); top += 600) {
+    await area.evaluate((el, y) => (el.scrollTop = y), top);
+    await page.waitForTimeout(150);
+    const seen = await inspectOnce(page, scope);
+    hits = seen.hits;
+    for (const item of seen.live) live.add(item);
+  }
+  return { hits, live: [...live] };
 }
 
 describe('script vectors from outside text', () => {
@@ -131,9 +149,8 @@ describe('script vectors from outside text', () => {
       // live: the same corpus arrives while the conversation is open
       await expect.poll(async () => (await dev.connections()).user).toBeGreaterThan(0);
       for (const vector of VECTORS) await dev.say(vector);
-      await expect
-        .poll(() => page.locator('.row--peer').count(), { timeout: 15_000 })
-        .toBeGreaterThanOrEqual(15 + VECTORS.length);
+      await dev.say('语料发完了');
+      await page.getByText('语料发完了').waitFor();
       expect(await inspect(page, rich('pages/message/msginter'))).toEqual({ hits: 0, live: [] });
       const copy = await page.evaluate(
         (key) => localStorage.getItem(key) ?? '',
@@ -163,7 +180,6 @@ describe('script vectors from outside text', () => {
       );
       await page.goto('/pages/message/customer');
       await page.locator('.row--peer').first().waitFor();
-      expect(await page.locator('.row--peer').count()).toBeGreaterThanOrEqual(VECTORS.length);
       expect(await inspect(page, rich('pages/message/customer'))).toEqual({ hits: 0, live: [] });
 
       await page.goto('/pages/customer_management/customer_management');

@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images');
 import { areaPictures } from './images';
-import { GREY, line, RED, svg, type Picture } from './images/draw';
+import { GREY, line, LOGO, RED, svg, type Picture } from './images/draw';
 
 // 48-unit line icons come from images/draw.ts.
 const STORE = `<path d="M7 19l3-10h28l3 10"/><path d="M7 19c0 3 2.5 5 5.5 5s5.5-2 5.5-5c0 3 2.5 5 6 5s6-2 6-5c0 3 2.5 5 5.5 5S41 22 41 19"/><path d="M10 24v15h28V24"/><path d="M20 39v-9h8v9"/>`;
@@ -54,8 +54,6 @@ const BANNER = `<rect width="750" height="400" fill="#E2231A"/><path d="M0 400V3
 </g>
 <text x="375" y="320" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="44" font-weight="700" fill="#fff" letter-spacing="4">Korvani 商家端</text>`;
 
-// App logo: white bowl on the brand red, rounded square.
-const LOGO = `<rect width="240" height="240" rx="52" fill="#E2231A"/><g transform="translate(120 128)"><path d="M-70 -6h140a70 70 0 0 1-140 0z" fill="#fff"/><rect x="-40" y="62" width="80" height="10" rx="5" fill="#fff"/><path d="M-26 -30c0-14 14-14 14-28M2 -30c0-14 14-14 14-28M30 -30c0-11 11-11 11-22" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/></g>`;
 
 const pictures: Picture[] = [
   { file: 'logo.png', width: 240, height: 240, svg: svg(240, 240, LOGO) },

@@ -7,6 +7,8 @@ import { verifyPictures } from './verify';
 import { messagingPictures } from './messaging';
 import { moneyPictures } from './money';
 import { storeProfilePictures } from './store-profile';
+import { mePictures } from './me';
+import { appUpdatePictures } from './app-update';
 
 export const areaPictures: Picture[] = [
   ...accountPictures,
@@ -15,4 +17,6 @@ export const areaPictures: Picture[] = [
   ...messagingPictures,
   ...moneyPictures,
   ...storeProfilePictures,
+  ...mePictures,
+  ...appUpdatePictures,
 ];

@@ -8,6 +8,8 @@ import { PRIVACY_PAGE } from '../db/texts';
 import { UPLOAD_NAME, uploadsDir } from '../lib/uploads';
 import type { Settings } from '../settings';
 import { compressReply } from './compression';
+import { packageFile } from '../domain/appUpdate';
+import { screenPreloadTags } from './preloads';
 
 const UPLOAD_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -78,12 +80,13 @@ export async function registerSite(app: FastifyInstance, { settings, chatPort }:
   });
 
   let cached: { mtime: number; html: string } | null = null;
+  const preloadTags = screenPreloadTags(staticDir);
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     let html = MISSING_BUILD;
     if (existsSync(indexFile)) {
       const mtime = statSync(indexFile).mtimeMs;
       if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(indexFile, 'utf8') };
-      html = cached.html;
+      html = cached.html.replace('</head>', `${preloadTags(request.url)}</head>`);
     }
     return reply
       .type('text/html; charset=utf-8')
@@ -104,6 +107,17 @@ export async function registerSite(app: FastifyInstance, { settings, chatPort }:
     return reply
       .type(UPLOAD_TYPES[ext])
       .header('cache-control', 'public, max-age=86400')
+      .send(readFileSync(file));
+  });
+
+  // Update packages announced by common.update (see server/domain/appUpdate.ts).
+  app.get<{ Params: { name: string } }>('/packages/:name', (request, reply) => {
+    const file = packageFile(settings, request.params.name);
+    if (!file) return reply.code(404).send({ code: 0, msg: '更新包不存在', data: null });
+    return reply
+      .type('application/zip')
+      .header('cache-control', 'no-cache')
+      .header('content-length', statSync(file).size)
       .send(readFileSync(file));
   });
 

@@ -140,10 +140,26 @@ const catalogue = {
     noBounce: true,
     component: () => import('@/screens/account-safety/VerifyPayPassword.vue'),
   },
-  'pages/center/relation': { title: '联系业务经理' },
-  'pages/center/shop_serve_center': { title: '商家服务中心' },
-  'pages/center/help/user_help': { title: '使用帮助' },
-  'pages/center/help/help_detail': { title: '帮助详情' },
+  'pages/center/relation': {
+    title: '联系业务经理',
+    noBounce: true,
+    component: () => import('@/screens/me/AccountManager.vue'),
+  },
+  'pages/center/shop_serve_center': {
+    title: '商家服务中心',
+    noBounce: true,
+    component: () => import('@/screens/me/ServiceCentre.vue'),
+  },
+  'pages/center/help/user_help': {
+    title: '使用帮助',
+    noBounce: true,
+    component: () => import('@/screens/me/HelpList.vue'),
+  },
+  'pages/center/help/help_detail': {
+    title: '帮助详情',
+    noBounce: true,
+    component: () => import('@/screens/me/HelpArticle.vue'),
+  },
   'pages/login/shop_renzheng': {
     title: '入驻商家',
     noBounce: true,
@@ -227,8 +243,14 @@ const catalogue = {
     isTabBar: true,
     pullDown: true,
     titleBar: 'custom',
+    component: () => import('@/screens/me/MeCentre.vue'),
   },
-  'pages/center/usersetting': { title: '个人信息', noBounce: true, buttons: [{ text: '保存' }] },
+  'pages/center/usersetting': {
+    title: '个人信息',
+    noBounce: true,
+    buttons: [{ text: '保存' }],
+    component: () => import('@/screens/me/Profile.vue'),
+  },
   'pages/center/bind_mobile': {
     title: '绑定手机',
     component: () => import('@/screens/account-safety/ChangePhone.vue'),
@@ -237,12 +259,16 @@ const catalogue = {
     title: '修改密码',
     component: () => import('@/screens/account-safety/LoginPassword.vue'),
   },
-  'pages/center/setting': { title: '系统设置' },
-  'pages/center/upload': { title: '上传头像' },
+  'pages/center/setting': { title: '系统设置', component: () => import('@/screens/me/SystemSettings.vue') },
+  'pages/center/upload': { title: '上传头像', component: () => import('@/screens/me/AvatarCrop.vue') },
   'pages/center/update': { title: '系统更新' },
   'pages/center/certification': { title: '身份认证' },
   'pages/center/identity/identity': { title: '身份认证' },
-  'pages/center/about': { title: '关于我们' },
+  'pages/center/about': {
+    title: '关于我们',
+    noBounce: true,
+    component: () => import('@/screens/me/About.vue'),
+  },
   'pages/center/checkin': { title: '签到' },
   'pages/center/money/wallet': {
     title: '我的钱包',
@@ -318,7 +344,11 @@ const catalogue = {
     noBounce: true,
     component: () => import('@/screens/account-safety/SetPayPassword.vue'),
   },
-  'pages/center/feedback/feedback': { title: '我要反馈', pullDown: true },
+  'pages/center/feedback/feedback': {
+    title: '我要反馈',
+    pullDown: true,
+    component: () => import('@/screens/me/Feedback.vue'),
+  },
   // the conversation sets the peer's name as its title when it opens
   'pages/message/msginter': {
     title: '聊天',

@@ -22,3 +22,4 @@ export type * from './messaging';
 export type * from './verify';
 export type * from './store-profile';
 export type * from './me';
+export type * from './app-update';

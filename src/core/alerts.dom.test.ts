@@ -208,6 +208,15 @@ describe('coming back to the front', () => {
     expect(checks()).toHaveLength(2);
   });
 
+  it('a check that ran while hidden is not repeated on return', async () => {
+    await openOrders();
+    setVisibility('hidden');
+    await advance(15000);
+    setVisibility('visible');
+    await flushPromises();
+    expect(checks()).toHaveLength(1);
+  });
+
   it('a short absence waits for the next tick', async () => {
     await openOrders();
     await hiddenWithoutTicks(5000);

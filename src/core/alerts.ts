@@ -81,7 +81,11 @@ function notify(order: WaitingOrder): void {
   const body = [order.kindLabel, order.time && `下单时间：${order.time}`].filter(Boolean).join('  ');
   let note: NotificationLike;
   try {
-    note = new api(NEW_ORDER_TITLE, { body, tag: `new-order-${order.orderSn}`, icon: '/static/images/logo.png' });
+    note = new api(NEW_ORDER_TITLE, {
+      body,
+      tag: `new-order-${order.orderSn}`,
+      icon: '/static/images/logo.png',
+    });
   } catch (err) {
     // some phone browsers show notifications only through a service worker
     log('core/alerts', 'notification refused', err);

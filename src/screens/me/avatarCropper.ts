@@ -14,7 +14,7 @@ export interface AvatarCropper {
   destroy(): void;
 }
 
-const TEMPLATE = `<cropper-canvas>
+const TEMPLATE = `<cropper-canvas theme-color="rgba(255, 255, 255, 0.9)">
   <cropper-image scalable translatable></cropper-image>
   <cropper-shade theme-color="rgba(0, 0, 0, 0.55)"></cropper-shade>
   <cropper-selection width="${FRAME_SIZE}" height="${FRAME_SIZE}" outlined>

@@ -34,12 +34,15 @@ export function useChatWindow(rows: ShallowRef<ShownRow[]>) {
   let reading: { anchor: string; within: number } | null = null;
   let followEnd = true;
   let observer: ResizeObserver | null = null;
+  // the area itself changes height when the emoji panel or the keyboard comes and goes
+  let areaObserver: ResizeObserver | null = null;
 
   const offsets = computed(() => {
     void measured.value;
     const list = rows.value;
     const out = new Float64Array(list.length + 1);
-    for (let i = 0; i < list.length; i++) out[i + 1] = out[i] + (heights.get(list[i].anchor) ?? ESTIMATED_ROW_PX);
+    for (let i = 0; i < list.length; i++)
+      out[i + 1] = out[i] + (heights.get(list[i].anchor) ?? ESTIMATED_ROW_PX);
     return out;
   });
   const indexOf = computed(() => new Map(rows.value.map((row, i) => [row.anchor, i])));
@@ -112,11 +115,21 @@ export function useChatWindow(rows: ShallowRef<ShownRow[]>) {
 
   watch(rows, () => void nextTick(settle), { flush: 'post' });
   watch(visible, () => void nextTick(observeDrawn), { flush: 'post' });
-  onBeforeUnmount(() => observer?.disconnect());
+  onBeforeUnmount(() => {
+    observer?.disconnect();
+    areaObserver?.disconnect();
+  });
 
   function bind(el: HTMLElement | null): void {
+    if (scroller.value === el) return;
     scroller.value = el;
-    if (el) void nextTick(() => (note(), observeDrawn()));
+    areaObserver?.disconnect();
+    if (!el) return;
+    if (typeof ResizeObserver !== 'undefined') {
+      areaObserver ??= new ResizeObserver(() => settle());
+      areaObserver.observe(el);
+    }
+    void nextTick(() => (note(), observeDrawn()));
   }
 
   function toEnd(smooth: boolean): void {
@@ -124,7 +137,8 @@ export function useChatWindow(rows: ShallowRef<ShownRow[]>) {
     void nextTick(() => {
       const el = scroller.value;
       if (!el) return;
-      if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      if (smooth && typeof el.scrollTo === 'function')
+        el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
       else el.scrollTop = el.scrollHeight;
     });
   }

@@ -1,6 +1,6 @@
 // The conversation both chat screens are made of: shown rows, sending text and pictures, the
 // emoji panel, voice playback, the picture viewer, the local copy and the scroll position.
-import { nextTick, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { log } from '@/core/log';
 import { isOk, uploadImg } from '@/core/request';
@@ -19,6 +19,7 @@ import {
   type SendState,
   type ShownRow,
 } from './conversation';
+import { useChatWindow } from './chatWindow';
 
 export interface ConversationOptions {
   /** Log source (the screen's path). */
@@ -46,7 +47,7 @@ export function useConversation(options: ConversationOptions) {
   const showEmji = ref<EmojiPanelState>('');
   const onKeyboard = ref(false);
   const playMsgid = ref('');
-  const scroller = ref<HTMLElement | null>(null);
+  const view = useChatWindow(rows);
   let own: UserInfo | null = null;
   let anchorSeq = 0;
 
@@ -83,25 +84,7 @@ export function useConversation(options: ConversationOptions) {
   }
 
   function scrollToBottom(animated: boolean): void {
-    void nextTick(() => {
-      const el = scroller.value;
-      if (!el) return;
-      const jump = () => (el.scrollTop = el.scrollHeight);
-      if (animated && typeof el.scrollTo === 'function') {
-        el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-        return;
-      }
-      jump();
-      // rows drawn for the first time take their real height: settle at the true bottom
-      requestAnimationFrame(jump);
-    });
-  }
-
-  function scrollToAnchor(anchor: string): void {
-    void nextTick(() => {
-      const el = scroller.value?.querySelector<HTMLElement>(`[data-anchor="${anchor}"]`);
-      el?.scrollIntoView?.({ block: 'end', behavior: 'smooth' });
-    });
+    view.toEnd(animated);
   }
 
   /** Shows a live record (sent or received): vibrates for the peer's, stores it in the copy. */
@@ -117,7 +100,8 @@ export function useConversation(options: ConversationOptions) {
     ) {
       notePicture(record);
       rows.value = [...rows.value, row];
-      scrollToAnchor(row.anchor);
+      // the new row is the last one
+      view.toEnd(true);
     }
     appendToCopy(options.copyKey(), record);
     return row;
@@ -219,10 +203,6 @@ export function useConversation(options: ConversationOptions) {
     });
   }
 
-  function bindScroller(el: HTMLElement | null): void {
-    scroller.value = el;
-  }
-
   function setText(text: string): void {
     textMsg.value = text;
   }
@@ -275,7 +255,7 @@ export function useConversation(options: ConversationOptions) {
     showEmji,
     onKeyboard,
     playMsgid,
-    scroller,
+    view,
     signIn,
     ownId,
     isOwn,
@@ -294,7 +274,6 @@ export function useConversation(options: ConversationOptions) {
     resend,
     lowerKeyboard,
     keyboardUp,
-    bindScroller,
     setText,
     scrollToBottom,
   };

@@ -13,6 +13,8 @@ export interface NoticePoll {
   stop(): void;
   /** While the poll runs: one check now, then a fresh 10 s count (so no tick follows right after). */
   checkNow(): void;
+  /** Back in front: checks at once when the last check is overdue (a hidden page's slowed timers). */
+  checkIfOverdue(now?: number): void;
   readonly running: boolean;
 }
 
@@ -23,21 +25,32 @@ const globalTimers: IntervalTimers = {
 
 export function createNoticePoll(check: () => void, timers: IntervalTimers = globalTimers): NoticePoll {
   let timer: unknown = null;
+  /** When the last check ran (or the count began), by the wall clock. */
+  let lastCheckAt = 0;
+  const run = () => {
+    lastCheckAt = Date.now();
+    check();
+  };
   function stop(): void {
     if (timer !== null) timers.clearInterval(timer);
     timer = null;
   }
   function start(): void {
     stop();
-    timer = timers.setInterval(check, NOTICE_INTERVAL_MS);
+    lastCheckAt = Date.now();
+    timer = timers.setInterval(run, NOTICE_INTERVAL_MS);
+  }
+  function checkNow(): void {
+    if (timer === null) return;
+    start();
+    run();
   }
   return {
     start,
     stop,
-    checkNow() {
-      if (timer === null) return;
-      start();
-      check();
+    checkNow,
+    checkIfOverdue(now = Date.now()) {
+      if (now - lastCheckAt > NOTICE_INTERVAL_MS) checkNow();
     },
     get running() {
       return timer !== null;
