@@ -6,6 +6,7 @@ import { verificationHandlers } from '../domain/verification';
 import { issueSmsCode } from '../domain/smsCodes';
 import { accountCommonHandlers } from '../domain/accounts';
 import { checkOwnPhoneCode } from '../domain/accountSafety';
+import { versionReply } from '../domain/appUpdate';
 import { int, open, text, type GroupHandlers, type HandlerContext } from './types';
 
 const MAX_FILES = 9;
@@ -55,22 +56,7 @@ async function upload({ db, settings, request }: HandlerContext) {
 
 export const commonHandlers: GroupHandlers<'common'> = {
   ...accountCommonHandlers,
-  update: open(({ settings }) =>
-    ok(
-      {
-        version_store: settings.versionStore,
-        force: settings.versionForce,
-        is_update_store_apk: settings.versionApk,
-        is_update_store_ios_apk: settings.versionIosApk,
-        app_name: 'Korvani商家端',
-        version_store_name: `V${settings.versionStore}`,
-        app_readme: '修复已知问题，提升使用体验。',
-        app_size: '12.5',
-        app_type: 'release',
-      },
-      '获取成功',
-    ),
-  ),
+  update: open(({ settings }) => ok(versionReply(settings), '获取成功')),
 
   upload: open(upload),
 

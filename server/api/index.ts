@@ -56,9 +56,31 @@ export function routeKeys(): Map<string, ApiKey> {
   return byPath;
 }
 
+const fieldText = (value: unknown): string | null =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : null;
+
+/**
+ * The request's fields as a form carries them: texts and lists of texts. Whatever else another body
+ * type can hold (objects, nested lists, null) is dropped, so neither the signature check nor a
+ * handler ever turns a crafted object into text.
+ */
 function params(request: FastifyRequest): Params {
   const source = request.method === 'GET' ? request.query : request.body;
-  return source && typeof source === 'object' && !Buffer.isBuffer(source) ? (source as Params) : {};
+  if (!source || typeof source !== 'object' || Buffer.isBuffer(source) || Array.isArray(source)) return {};
+  const fields: Params = {};
+  for (const [name, value] of Object.entries(source)) {
+    if (Array.isArray(value)) {
+      fields[name] = value.map(fieldText).filter((item): item is string => item !== null);
+    } else {
+      const text = fieldText(value);
+      if (text !== null) fields[name] = text;
+    }
+  }
+  return fields;
 }
 
 function headerText(request: FastifyRequest, name: string): string | undefined {

@@ -9,6 +9,7 @@ import { registerMessagingDevRoutes } from './messaging';
 import { registerOrderExtraDevRoutes } from './orders-extra';
 import { registerStoreProfileDevRoutes } from './store-profile';
 import { registerMeDevRoutes } from './me';
+import { registerAppUpdateDevRoutes } from './app-update';
 
 export type AreaDevRoutes = (app: FastifyInstance, options: DevOptions) => void;
 
@@ -20,4 +21,5 @@ export const areaDevRoutes: AreaDevRoutes[] = [
   registerOrderExtraDevRoutes,
   registerStoreProfileDevRoutes,
   registerMeDevRoutes,
+  registerAppUpdateDevRoutes,
 ];

@@ -59,7 +59,10 @@ export function registerDevTools(app: FastifyInstance, { db, settings, chat }: D
   };
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/dev/')) return;
+    // the matched route decides: an absolute-form or percent-encoded target can reach /dev/ routes
+    // with a request.url that does not start with "/dev/"
+    const route = request.routeOptions.url ?? '';
+    if (!route.startsWith('/dev/') && !request.url.startsWith('/dev/')) return;
     if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
       return reply.code(403).send(fail('开发工具只接受本机请求'));
   });

@@ -76,7 +76,9 @@ describe('the profile save', () => {
   });
 
   it('keeps the stored avatar when the record sends it back unchanged', async () => {
-    platform.db.prepare("UPDATE merchants SET head_img = '/static/images/my/avatar.png' WHERE id = ?").run(original.id);
+    platform.db
+      .prepare("UPDATE merchants SET head_img = '/static/images/my/avatar.png' WHERE id = ?")
+      .run(original.id);
     const reply = await platform.call(
       'user.edit_user_info',
       { user_nickname: '店长', head_img: '/static/images/my/avatar.png', sex: 1 },
@@ -92,9 +94,21 @@ describe('the profile save', () => {
     ['a nickname over 20 characters', { user_nickname: '长'.repeat(21) }, '昵称不能超过20个字'],
     ['a gender outside the choices', { user_nickname: '店长', sex: 3 }, '请选择正确的性别'],
     ['a gender that is not a number', { user_nickname: '店长', sex: '男' }, '请选择正确的性别'],
-    ['an avatar on another host', { user_nickname: '店长', head_img: 'https://elsewhere.example/a.png' }, '头像地址无效，请重新上传'],
-    ['an avatar the platform never stored', { user_nickname: '店长', head_img: '/uploads/made-up-name.png' }, '头像地址无效，请重新上传'],
-    ['an avatar outside the uploads', { user_nickname: '店长', head_img: '/uploads/../platform.sqlite' }, '头像地址无效，请重新上传'],
+    [
+      'an avatar on another host',
+      { user_nickname: '店长', head_img: 'https://elsewhere.example/a.png' },
+      '头像地址无效，请重新上传',
+    ],
+    [
+      'an avatar the platform never stored',
+      { user_nickname: '店长', head_img: '/uploads/made-up-name.png' },
+      '头像地址无效，请重新上传',
+    ],
+    [
+      'an avatar outside the uploads',
+      { user_nickname: '店长', head_img: '/uploads/../platform.sqlite' },
+      '头像地址无效，请重新上传',
+    ],
   ])('refuses %s and changes nothing', async (_case, params, msg) => {
     const reply = await platform.call('user.edit_user_info', params, token);
     expect(reply).toMatchObject({ code: 0, msg });
@@ -106,16 +120,17 @@ describe('the profile save', () => {
   });
 
   it('answers a signed-out save as an expired login', async () => {
-    expect(await platform.call('user.edit_user_info', { user_nickname: '店长' })).toMatchObject({ code: -201 });
+    expect(await platform.call('user.edit_user_info', { user_nickname: '店长' })).toMatchObject({
+      code: -201,
+    });
   });
 });
 
 describe('help articles', () => {
   it('lists the help category with each row’s summary and category name', async () => {
-    const reply = await platform.call<{ data: { id: number; title: string; synopsis: string; name: string }[] }>(
-      'operation.get_art_list',
-      { category_id: 7 },
-    );
+    const reply = await platform.call<{
+      data: { id: number; title: string; synopsis: string; name: string }[];
+    }>('operation.get_art_list', { category_id: 7 });
     expect(reply.code).toBe(1);
     const rows = reply.data.data;
     expect(rows.length).toBeGreaterThan(1);
@@ -125,20 +140,29 @@ describe('help articles', () => {
   });
 
   it('opens one article with its body and time, and refuses an unknown or malformed id', async () => {
-    const [first] = (await platform.call<{ data: { id: number; title: string }[] }>('operation.get_art_list', { category_id: 7 })).data.data;
-    const detail = await platform.call<{ title: string; add_time: string; body: string }>('operation.get_art_detail', { id: first.id });
+    const [first] = (
+      await platform.call<{ data: { id: number; title: string }[] }>('operation.get_art_list', {
+        category_id: 7,
+      })
+    ).data.data;
+    const detail = await platform.call<{ title: string; add_time: string; body: string }>(
+      'operation.get_art_detail',
+      { id: first.id },
+    );
     expect(detail.code).toBe(1);
     expect(detail.data.title).toBe(first.title);
     expect(detail.data.add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(detail.data.body).toContain('<p>');
     for (const id of [999999, '1 OR 1=1', '', -1])
-      expect(await platform.call('operation.get_art_detail', { id })).toMatchObject({ code: 0, msg: '文章不存在' });
+      expect(await platform.call('operation.get_art_detail', { id })).toMatchObject({
+        code: 0,
+        msg: '文章不存在',
+      });
   });
 });
 
 describe('feedback', () => {
-  const sent = async () =>
-    (await platform.dev<FeedbackRecord[]>('feedback')).body.data;
+  const sent = async () => (await platform.dev<FeedbackRecord[]>('feedback')).body.data;
 
   it('offers its types with the field the form shows', async () => {
     const reply = await platform.call<{ id: number; title: string }[]>('operation.get_feedback_type');
@@ -169,7 +193,11 @@ describe('feedback', () => {
   });
 
   it('takes feedback without a type or pictures (type 0)', async () => {
-    const reply = await platform.call('operation.feedback', { body: '希望增加夜间模式', contact: '', type: 0 }, token);
+    const reply = await platform.call(
+      'operation.feedback',
+      { body: '希望增加夜间模式', contact: '', type: 0 },
+      token,
+    );
     expect(reply.code).toBe(1);
     expect((await sent())[0]).toMatchObject({ type: 0, body: '希望增加夜间模式', images: [] });
   });
@@ -181,7 +209,11 @@ describe('feedback', () => {
     ['a type that does not exist', { body: '好', type: 999 }, '请选择正确的反馈类型'],
     ['a type that is not a number', { body: '好', type: 'x' }, '请选择正确的反馈类型'],
     ['five pictures', { body: '好', thumb: [1, 2, 3, 4, 5] }, '最多上传4张图片'],
-    ['a picture id that is not a number', { body: '好', thumb: ['1; DROP TABLE feedback'] }, '最多上传4张图片'],
+    [
+      'a picture id that is not a number',
+      { body: '好', thumb: ['1; DROP TABLE feedback'] },
+      '最多上传4张图片',
+    ],
     ['a picture that was never uploaded', { body: '好', thumb: [999999] }, '图片不存在，请重新上传'],
   ])('refuses %s and keeps nothing', async (_case, params, msg) => {
     const before = (await sent()).length;

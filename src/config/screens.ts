@@ -261,7 +261,7 @@ const catalogue = {
   },
   'pages/center/setting': { title: '系统设置', component: () => import('@/screens/me/SystemSettings.vue') },
   'pages/center/upload': { title: '上传头像', component: () => import('@/screens/me/AvatarCrop.vue') },
-  'pages/center/update': { title: '系统更新' },
+  'pages/center/update': { title: '系统更新', component: () => import('@/screens/me/SystemUpdate.vue') },
   'pages/center/certification': { title: '身份认证' },
   'pages/center/identity/identity': { title: '身份认证' },
   'pages/center/about': {

@@ -8,7 +8,7 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/shell/ui', () => ui);
 vi.mock('./update', async (original) => ({
   ...(await original<typeof import('./update')>()),
-  checkUpdater: vi.fn(),
+  checkUpdater: vi.fn(() => Promise.resolve()),
 }));
 
 import { $emit } from './events';

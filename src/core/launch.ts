@@ -23,7 +23,10 @@ export function onAppLaunch(): () => void {
 
   const record = getUpdateRecord();
   if (record) void handleUpdateRecord(record).catch((err) => log('App', 'update branch failed', err));
-  else checkUpdater(platform.runtime.version(), UPDATE_SCREEN_PATH);
+  else
+    void checkUpdater(platform.runtime.version(), UPDATE_SCREEN_PATH).catch((err) =>
+      log('App', 'version check failed', err),
+    );
 
   void platform.system
     .info()
@@ -32,6 +35,8 @@ export function onAppLaunch(): () => void {
 
   initializeSocket();
   $on('appLoginSuccess', reopenSocket);
+  // the app is up: a version installed at the last run is kept (a start that never gets here rolls back)
+  platform.liveUpdate.started();
 
   return () => {
     $off('appLoginSuccess', reopenSocket);

@@ -58,6 +58,8 @@ export interface DownloadRequest {
   headers?: Record<string, string>;
   timeout?: number;
   onProgress?: (progress: TransferProgress) => void;
+  /** Aborting it ends the download (it rejects as a failure without response). */
+  signal?: AbortSignal;
 }
 
 export interface DownloadResult {
@@ -169,6 +171,8 @@ export interface VibrationFacility {
 
 export interface RuntimeFacility {
   version(): string;
+  /** The operating system the app runs on, as the runtime names it ("android", "ios", "web"). */
+  osName(): string;
   openUrl(url: string): void;
   restart(): void;
   quit(): void;
@@ -218,10 +222,17 @@ export interface PushFacility {
 }
 
 export interface LiveUpdateFacility {
-  /** Installs a downloaded resource package; it takes effect after a restart. */
+  /**
+   * Keeps a downloaded package (already checked against `sha256`, lower-case hex) and resolves
+   * with the path it is saved under.
+   */
+  save(file: Blob, name: string, sha256: string): Promise<string>;
+  /** Installs a saved package (checked again); a resource package takes effect after a restart. */
   install(packagePath: string): Promise<void>;
-  /** Deletes a downloaded package file. */
+  /** Deletes a saved package file. */
   remove(packagePath: string): Promise<void>;
+  /** The app has finished starting: a version just installed is kept instead of rolled back. */
+  started(): void;
 }
 
 export interface Platform {

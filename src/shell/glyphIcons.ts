@@ -22,8 +22,7 @@ export const glyphIcons: Readonly<Record<string, string>> = {
   // shield with a tick (account safety)
   '\ue62e': 'M12 3l7 3v5c0 4.5-3 8-7 10-4-2-7-5.5-7-10V6zM9 12l2 2 4-4',
   // person with a tie (account manager)
-  '\ue613':
-    'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c.8-4 4-6 8-6s7.2 2 8 6M12 15l-1.2 2.5L12 21l1.2-3.5z',
+  '\ue613': 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c.8-4 4-6 8-6s7.2 2 8 6M12 15l-1.2 2.5L12 21l1.2-3.5z',
   // headset (service centre)
   '\ue619':
     'M5 14v-2a7 7 0 0 1 14 0v2M5 14a2 2 0 0 1 2-2h1v6H7a2 2 0 0 1-2-2zM19 14a2 2 0 0 0-2-2h-1v6h1a2 2 0 0 0 2-2zM17 18c0 1.7-2 3-5 3',

@@ -40,7 +40,10 @@ const HELP_ARTICLES: { title: string; synopsis: string; body: string }[] = [
 
 export function seedMe(db: Database.Database, _options: SeedOptions): void {
   const now = nowS();
-  db.prepare('INSERT OR IGNORE INTO article_categories (id, name) VALUES (?, ?)').run(HELP_CATEGORY, '使用帮助');
+  db.prepare('INSERT OR IGNORE INTO article_categories (id, name) VALUES (?, ?)').run(
+    HELP_CATEGORY,
+    '使用帮助',
+  );
   const insert = db.prepare(
     'INSERT INTO articles (category_id, title, synopsis, content, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   );

@@ -28,8 +28,11 @@ async function withTimeout<T>(
   timeout: number | undefined,
   label: string,
   run: (signal: AbortSignal) => Promise<T>,
+  outer?: AbortSignal,
 ): Promise<T> {
   const controller = new AbortController();
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener('abort', () => controller.abort(), { once: true });
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -88,35 +91,40 @@ function upload<T = unknown>(req: UploadRequest): Promise<HttpResponse<T>> {
 }
 
 async function download(req: DownloadRequest): Promise<DownloadResult> {
-  return withTimeout(req.timeout, 'downloadFile', async (signal) => {
-    const response = await fetch(req.url, { headers: req.headers, signal });
-    const total = Number(response.headers.get('content-length')) || 0;
-    const type = response.headers.get('content-type') ?? 'application/octet-stream';
-    const chunks: Uint8Array[] = [];
-    let loaded = 0;
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        loaded += value.byteLength;
-        if (total) req.onProgress?.({ progress: Math.min(100, (loaded / total) * 100), loaded, total });
+  return withTimeout(
+    req.timeout,
+    'downloadFile',
+    async (signal) => {
+      const response = await fetch(req.url, { headers: req.headers, signal });
+      const total = Number(response.headers.get('content-length')) || 0;
+      const type = response.headers.get('content-type') ?? 'application/octet-stream';
+      const chunks: Uint8Array[] = [];
+      let loaded = 0;
+      const reader = response.body?.getReader();
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          loaded += value.byteLength;
+          if (total) req.onProgress?.({ progress: Math.min(100, (loaded / total) * 100), loaded, total });
+        }
+      } else {
+        const buffer = new Uint8Array(await response.arrayBuffer());
+        chunks.push(buffer);
+        loaded = buffer.byteLength;
       }
-    } else {
-      const buffer = new Uint8Array(await response.arrayBuffer());
-      chunks.push(buffer);
-      loaded = buffer.byteLength;
-    }
-    req.onProgress?.({ progress: 100, loaded, total: total || loaded });
-    const data = new Blob(chunks as BlobPart[], { type });
-    return {
-      status: response.status,
-      statusText: response.statusText,
-      data,
-      tempFilePath: URL.createObjectURL(data),
-    };
-  });
+      req.onProgress?.({ progress: 100, loaded, total: total || loaded });
+      const data = new Blob(chunks as BlobPart[], { type });
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        data,
+        tempFilePath: URL.createObjectURL(data),
+      };
+    },
+    req.signal,
+  );
 }
 
 export const browserHttp: HttpFacility = { request, upload, download };

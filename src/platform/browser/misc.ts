@@ -60,6 +60,8 @@ export const browserVibration: VibrationFacility = {
 
 export const browserRuntime: RuntimeFacility = {
   version: () => __APP_VERSION__,
+  // the app runs in a browser, whatever phone the browser is on
+  osName: () => 'web',
   openUrl(url) {
     if (!/^(https?:|mailto:|tel:)/i.test(url)) return;
     window.open(url, '_blank', 'noopener');
@@ -92,12 +94,32 @@ export const browserScanner: ScannerFacility = {
   scan: (options) => import('./scanner').then(({ browserScanner: scanner }) => scanner.scan(options)),
 };
 
+// Packages are unpacked and checked on first use (fflate, SHA-256): most launches install nothing.
+const liveUpdateModule = () => import('./liveUpdate');
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !window.isSecureContext) return;
+  const register = () =>
+    navigator.serviceWorker
+      .register('/sw.js', { scope: '/' })
+      .catch((err: unknown) => console.debug('[platform/liveUpdate]', 'service worker refused', err));
+  // after the first page has loaded, so that keeping the shell never competes with it
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 export const browserLiveUpdate: LiveUpdateFacility = {
-  install: async () => {
-    throw new Error('installing update packages is not available yet');
-  },
-  remove: async () => {
-    throw new Error('update packages are not available yet');
+  save: (file, name, sha256) => liveUpdateModule().then((m) => m.savePackage(file, name, sha256)),
+  install: (path) => liveUpdateModule().then((m) => m.installPackage(path)),
+  remove: (path) => liveUpdateModule().then((m) => m.removePackage(path)),
+  started() {
+    (window as unknown as { __korvaniStarted?: boolean }).__korvaniStarted = true;
+    registerServiceWorker();
+    // only a page the worker served can be a new version on trial
+    if (navigator.serviceWorker?.controller)
+      void liveUpdateModule()
+        .then((m) => m.confirmStarted())
+        .catch((err: unknown) => console.debug('[platform/liveUpdate]', 'start not confirmed', err));
   },
 };
 

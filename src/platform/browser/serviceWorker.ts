@@ -62,14 +62,15 @@ async function readState(): Promise<BundleState> {
 
 async function writeState(state: BundleState): Promise<void> {
   const body = JSON.stringify(state);
-  await (await caches.open(STATE_CACHE)).put(
-    STATE_KEY,
-    new Response(body, { headers: { 'content-type': 'application/json' } }),
-  );
+  await (
+    await caches.open(STATE_CACHE)
+  ).put(STATE_KEY, new Response(body, { headers: { 'content-type': 'application/json' } }));
 }
 
 /** Changes the state one step at a time (messages and page loads may arrive together). */
-function changeState(change: (state: BundleState) => BundleState | Promise<BundleState>): Promise<BundleState> {
+function changeState(
+  change: (state: BundleState) => BundleState | Promise<BundleState>,
+): Promise<BundleState> {
   const next = stateChain.then(async () => {
     const state = await change(await readState());
     await writeState(state);
@@ -99,7 +100,13 @@ function startingLoad(): Promise<BundleState> {
     if (state.next) {
       const staged = await caches.open(BUNDLE_PREFIX + state.next);
       if (await staged.match('/index.html'))
-        return { ...state, previous: state.active, active: state.next, next: null, trial: { id: state.next, loads: 1 } };
+        return {
+          ...state,
+          previous: state.active,
+          active: state.next,
+          next: null,
+          trial: { id: state.next, loads: 1 },
+        };
       return { ...state, next: null };
     }
     if (state.trial) {
@@ -122,10 +129,14 @@ async function networkFirst(request: Request, key: string): Promise<Response> {
     if (response.ok && response.type === 'basic') await cache.put(key, response.clone());
     return response;
   } catch (error) {
-    const kept = (await cache.match(key)) ?? (request.mode === 'navigate' ? await cache.match('/') : undefined);
+    const kept =
+      (await cache.match(key)) ?? (request.mode === 'navigate' ? await cache.match('/') : undefined);
     if (kept) return kept;
     if (request.mode === 'navigate')
-      return new Response(OFFLINE_PAGE, { status: 503, headers: { 'content-type': 'text/html; charset=utf-8' } });
+      return new Response(OFFLINE_PAGE, {
+        status: 503,
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      });
     throw error;
   }
 }
@@ -159,9 +170,12 @@ async function bundlePage(request: Request, state: BundleState): Promise<Respons
   if (state.trial?.id === state.active)
     html = html.replace(
       /<head[^>]*>/i,
-      (head) => `${head}\n    <script src="${WATCHDOG_PATH}?id=${encodeURIComponent(state.active ?? '')}"></script>`,
+      (head) =>
+        `${head}\n    <script src="${WATCHDOG_PATH}?id=${encodeURIComponent(state.active ?? '')}"></script>`,
     );
-  const headers = new Headers(platformPage?.ok ? platformPage.headers : { 'content-type': 'text/html; charset=utf-8' });
+  const headers = new Headers(
+    platformPage?.ok ? platformPage.headers : { 'content-type': 'text/html; charset=utf-8' },
+  );
   for (const name of ['content-length', 'content-encoding', 'etag', 'last-modified']) headers.delete(name);
   headers.set('cache-control', 'no-cache');
   return new Response(html, { status: 200, headers });
@@ -207,7 +221,7 @@ async function respond(event: FetchEvent): Promise<Response> {
 
 async function keepShell(): Promise<void> {
   const cache = await caches.open(SHELL_CACHE);
-  let files: string[] = [];
+  let files: string[];
   try {
     const list = await fetch('/sw-precache.json', { cache: 'no-store' });
     files = ((await list.json()) as { files?: string[] }).files ?? [];
@@ -252,7 +266,8 @@ async function handle(message: WorkerRequest): Promise<BundleState> {
         if (state.failed.includes(message.id)) throw new Error('this version failed to start here before');
         const staged = await caches.open(BUNDLE_PREFIX + message.id);
         if (!(await staged.match('/index.html'))) throw new Error('the package has no page');
-        if (state.next && state.next !== message.id && state.next !== state.active) await dropBundle(state.next);
+        if (state.next && state.next !== message.id && state.next !== state.active)
+          await dropBundle(state.next);
         return { ...state, next: message.id };
       });
     case 'started':
@@ -280,7 +295,8 @@ scope.addEventListener('message', (event) => {
   event.waitUntil(
     handle(message).then(
       (state) => answer({ ok: true, state }),
-      (error: unknown) => answer({ ok: false, error: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) =>
+        answer({ ok: false, error: error instanceof Error ? error.message : String(error) }),
     ),
   );
 });

@@ -30,9 +30,6 @@ export interface BundleState {
 export const EMPTY_STATE: BundleState = { active: null, previous: null, next: null, trial: null, failed: [] };
 
 export type WorkerRequest =
-  | { type: 'stage'; id: string }
-  | { type: 'started' }
-  | { type: 'rollback'; id: string }
-  | { type: 'state' };
+  { type: 'stage'; id: string } | { type: 'started' } | { type: 'rollback'; id: string } | { type: 'state' };
 
 export type WorkerReply = { ok: true; state: BundleState } | { ok: false; error: string };

@@ -147,7 +147,13 @@ export function createFakeHttp() {
         progress: (percent) => req.onProgress?.({ progress: percent, loaded: percent, total: 100 }),
       }) as Promise<HttpResponse<T>>,
     async download(req: DownloadRequest) {
-      const res = await answer({
+      const aborted = new Promise<never>((_, fail) => {
+        const abort = () => fail({ errMsg: 'downloadFile:fail abort' } satisfies HttpFailure);
+        if (req.signal?.aborted) abort();
+        req.signal?.addEventListener('abort', abort, { once: true });
+      });
+      aborted.catch(() => {});
+      const answered = answer({
         url: req.url,
         headers: req.headers,
         kind: 'download',
@@ -155,6 +161,7 @@ export function createFakeHttp() {
         params: paramsOf({ url: req.url }),
         progress: (percent) => req.onProgress?.({ progress: percent, loaded: percent, total: 100 }),
       });
+      const res = await Promise.race([answered, aborted]);
       const data = res.data instanceof Blob ? res.data : new Blob([String(res.data ?? '')]);
       return {
         status: res.status,
@@ -365,7 +372,13 @@ export function installFakePlatform() {
   const clipboard = { text: '' };
   const dialler = { calls: [] as string[] };
   const vibration = { calls: [] as number[] };
-  const runtime = { versionValue: '1.0.0', quits: 0, restarts: 0, opened: [] as string[] };
+  const runtime = {
+    versionValue: '1.0.0',
+    osName: 'android',
+    quits: 0,
+    restarts: 0,
+    opened: [] as string[],
+  };
   const orientation = { locks: 0 };
   const scanner = {
     /** Text the next scan reads; null = the user cancels. */
@@ -374,7 +387,15 @@ export function installFakePlatform() {
     nextFailure: null as ScanFailure | null,
     calls: [] as ScanOptions[],
   };
-  const liveUpdate = { installed: [] as string[], removed: [] as string[], failInstall: false };
+  const liveUpdate = {
+    /** Saved packages: path → what was saved. */
+    saved: new Map<string, { file: Blob; name: string; sha256: string }>(),
+    installed: [] as string[],
+    removed: [] as string[],
+    failInstall: false,
+    failRemove: false,
+    starts: 0,
+  };
   /** The push client id the phone reports (null: none, as in a browser). */
   const push = { clientId: 'fake-push-client' as string | null };
 
@@ -416,6 +437,7 @@ export function installFakePlatform() {
     },
     runtime: {
       version: () => runtime.versionValue,
+      osName: () => runtime.osName,
       openUrl: (url) => void runtime.opened.push(url),
       restart: () => void (runtime.restarts += 1),
       quit: () => void (runtime.quits += 1),
@@ -442,13 +464,21 @@ export function installFakePlatform() {
       },
     },
     liveUpdate: {
+      async save(file, name, sha256) {
+        const path = `/saved/${name}`;
+        liveUpdate.saved.set(path, { file, name, sha256 });
+        return path;
+      },
       async install(path) {
         if (liveUpdate.failInstall) throw new Error('install failed');
         liveUpdate.installed.push(path);
       },
       async remove(path) {
+        if (liveUpdate.failRemove) throw new Error('remove failed');
         liveUpdate.removed.push(path);
+        liveUpdate.saved.delete(path);
       },
+      started: () => void (liveUpdate.starts += 1),
     },
     push: { clientId: async () => push.clientId },
   });

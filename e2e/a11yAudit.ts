@@ -1,0 +1,185 @@
+// Accessibility audit of the catalogue's built screens: axe's serious and critical findings, and
+// controls too small to tap or without a role, on a phone-sized page.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import type { AxeResults, NodeResult, Result, RunOptions } from 'axe-core';
+import { expect } from 'vitest';
+import type { UserInfo } from '@/core/storage';
+import { screenSources } from '../scripts/catalogue';
+import { test } from './harness';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Catalogue paths whose screen is built (the rest show the shared placeholder). */
+export const builtScreens: string[] = [...screenSources(ROOT)]
+  .filter(([, source]) => !source.endsWith('/EmptyScreen.vue'))
+  .map(([path]) => path);
+
+// The screens split over several test files so they run side by side; a screen belongs to the
+// first group one of whose prefixes it starts with, and 'me' takes whatever is left.
+const GROUPS = {
+  orders: ['pages/dingdan/', 'pages/center/order/'],
+  entry: ['pages/guide/', 'pages/login/'],
+  store: ['pages/index/', 'pages/stop/', 'pages/customer_management/'],
+  dining: ['pages/atteation/'],
+  me: [''],
+} as const;
+
+export type ScreenGroup = keyof typeof GROUPS;
+
+export function screensOf(group: ScreenGroup): string[] {
+  const groupOf = (path: string) =>
+    (Object.keys(GROUPS) as ScreenGroup[]).find((name) => GROUPS[name].some((p) => path.startsWith(p)));
+  return builtScreens.filter((path) => groupOf(path) === group);
+}
+
+/**
+ * Text colours the screens' own descriptions fix, which therefore stay even where they fall short
+ * of 4.5:1. A contrast finding is let through only when its text has one of these colours.
+ */
+export const FIXED_TEXT_COLOURS: { colour: string; where: string }[] = [
+  { colour: '#bfbfbf', where: 'tab bar, idle tab labels' },
+];
+
+export const MIN_TARGET_PX = 44;
+/** The entry is audited as a first launch: the guide with its agreement dialog. */
+const FIRST_LAUNCH = 'pages/guide/index';
+// Screens reload 500 ms (a few 1000 ms) after showing; let that and its transitions finish.
+const SETTLE_MS = 1500;
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+function contrastAllowed(node: NodeResult): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string } | undefined;
+  const fg = data?.fgColor?.toLowerCase();
+  return fg !== undefined && FIXED_TEXT_COLOURS.some((fixed) => fixed.colour === fg);
+}
+
+function findingsOf(result: Result): Finding[] {
+  return result.nodes
+    .filter((node) => node.impact === 'serious' || node.impact === 'critical')
+    .filter((node) => !(result.id === 'color-contrast' && contrastAllowed(node)))
+    .map((node) => ({
+      rule: result.id,
+      impact: String(node.impact),
+      target: node.target.join(' '),
+      summary: (node.failureSummary ?? result.help).replace(/\s+/g, ' ').slice(0, 240),
+    }));
+}
+
+const AXE_OPTIONS: RunOptions = {
+  resultTypes: ['violations'],
+  // best practices beyond WCAG are advice, not faults: the WCAG A/AA rules are what we hold to
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+};
+
+/** axe over what the page shows now. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  // evaluated through the debugging protocol, so the page's script policy does not apply
+  await page.evaluate(AXE_SOURCE);
+  const results = (await page.evaluate(
+    (options) =>
+      (window as unknown as { axe: { run(ctx: Document, o: unknown): Promise<unknown> } }).axe.run(
+        document,
+        options,
+      ),
+    AXE_OPTIONS as unknown as Record<string, unknown>,
+  )) as AxeResults;
+  return results.violations.flatMap(findingsOf);
+}
+
+/**
+ * Visible controls smaller than 44 × 44 CSS px, and elements that act on a tap (a pointer cursor)
+ * without being a control a screen reader can find. Links inside running text are exempt.
+ */
+export async function targetFindings(page: Page): Promise<Finding[]> {
+  return page.evaluate((min) => {
+    const CONTROL =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="option"], [role="menuitem"]';
+    const describe = (el: Element) => {
+      const id = el.id ? `#${el.id}` : '';
+      const cls = [...el.classList]
+        .slice(0, 2)
+        .map((c) => `.${c}`)
+        .join('');
+      const text = (el.textContent ?? '').trim().slice(0, 20);
+      return `${el.tagName.toLowerCase()}${id}${cls}${text ? ` "${text}"` : ''}`;
+    };
+    const shown = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) return false;
+      const style = getComputedStyle(el);
+      return (
+        style.visibility !== 'hidden' &&
+        style.display !== 'none' &&
+        el.closest('[aria-hidden="true"], [inert]') === null
+      );
+    };
+    const inRunningText = (el: Element) => {
+      const parent = el.parentElement;
+      if (!parent || el.tagName !== 'A') return false;
+      return [...parent.childNodes].some(
+        (n) => n !== el && n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+    };
+    const findings: { rule: string; impact: string; target: string; summary: string }[] = [];
+    for (const el of document.querySelectorAll(CONTROL)) {
+      if (!shown(el) || inRunningText(el)) continue;
+      // native inputs sit inside a larger label or field row; measure what takes the tap
+      const box = (el.closest('label') ?? el).getBoundingClientRect();
+      if (box.width < min - 0.5 || box.height < min - 0.5)
+        findings.push({
+          rule: 'target-size-44',
+          impact: 'serious',
+          target: describe(el),
+          summary: `${Math.round(box.width)} × ${Math.round(box.height)} px`,
+        });
+    }
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.matches(CONTROL) || el.closest(CONTROL) || el.closest('label') || !shown(el)) continue;
+      if (getComputedStyle(el).cursor !== 'pointer') continue;
+      const parent = el.parentElement;
+      if (parent && getComputedStyle(parent).cursor === 'pointer') continue;
+      findings.push({
+        rule: 'tap-without-role',
+        impact: 'serious',
+        target: describe(el),
+        summary: 'acts on a tap but is no button or link to a screen reader',
+      });
+    }
+    return findings;
+  }, MIN_TARGET_PX);
+}
+
+export function formatFindings(path: string, findings: Finding[]): string {
+  return `${path}:\n${findings.map((f) => `  [${f.rule}/${f.impact}] ${f.target} — ${f.summary}`).join('\n')}`;
+}
+
+/** One browser test per screen: opened signed in (the entry as a first launch), then audited. */
+export function auditScreens(paths: string[]): void {
+  let userinfo: UserInfo | null = null;
+  for (const path of paths) {
+    test(`${path} has no serious accessibility finding`, async ({ phone, platform }) => {
+      // the audit is about what the screen shows; its own console noise is other tests' concern
+      phone.allowErrors(/./);
+      if (path !== FIRST_LAUNCH) {
+        userinfo ??= await platform.client.login();
+        await phone.seed({ launchFlag: true, userinfo });
+      }
+      await phone.open(`/${path}`);
+      await phone.page.waitForLoadState('networkidle');
+      await phone.page.waitForTimeout(SETTLE_MS);
+      const findings = [...(await axeFindings(phone.page)), ...(await targetFindings(phone.page))];
+      expect(findings, formatFindings(path, findings)).toEqual([]);
+    });
+  }
+}
