@@ -23,3 +23,6 @@ export async function phone(signedIn = true) {
   const toast = async () => (await page.locator('.van-toast, .shell-toast, [role=alert], [class*=toast]').allInnerTexts()).join('|');
   return { page, calls, shot, browser, client, toast, wait: (ms: number) => page.waitForTimeout(ms), go: (p: string) => page.goto(BASE + p) };
 }
+export async function doubleTap(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).last().evaluate((el) => { (el as HTMLElement).click(); (el as HTMLElement).click(); });
+}

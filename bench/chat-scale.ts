@@ -4,15 +4,17 @@
 //   node --import tsx bench/chat-scale.ts   (also part of npm run bench)
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { api } from '@/config/api';
 import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 import { PlatformClient, startPlatform } from '../e2e/platform';
 
-const MESSAGES = 5000;
+const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES) || 5000;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 /** Paging stops here even when older pages remain (a slow machine). */
 const PAGING_BUDGET_MS = 240_000;
 const PAGE_WAIT_MS = 15_000;
+const PAGE_ROWS = 15;
 
 function installLongTaskProbe(): void {
   const w = window as unknown as { __longTasks: number[] };
@@ -24,7 +26,6 @@ function installLongTaskProbe(): void {
 
 const longTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
-const rowCount = (page: Page) => page.locator('.chat__area .row').count();
 
 function summary(tasks: number[]): string {
   const over = tasks.filter((t) => t > LONG_TASK_MS);
@@ -61,35 +62,51 @@ export async function measureChatScale(baseUrl: string, executablePath: string):
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    await page.goto(
-      `/pages/message/msginter?kfid=10001&type=userInit&userName=${encodeURIComponent('张三')}`,
-    );
-    await page.locator('.chat__area .row').first().waitFor({ timeout: 30_000 });
+    // The app starts on the customer list; the conversation opens from it, as a merchant opens it.
+    await page.goto('/pages/atteation/client');
+    await page.waitForFunction(() => document.querySelector('button.client'), null, { timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await longTasks(page);
+    await page.evaluate(() => document.querySelector<HTMLElement>('button.client')?.click());
+    await page.waitForFunction(() => document.querySelector('.chat__area .row'), null, { timeout: 30_000 });
     await page.waitForTimeout(1000);
     const open = summary(await longTasks(page));
 
+    // Pages are counted by the history replies (only the rows near the view are drawn). The page
+    // is driven by plain DOM calls: locator queries would add long tasks of their own.
     const pageTimes: number[] = [];
     const pagingTasks: number[] = [];
     const started = Date.now();
-    let rows = await rowCount(page);
+    let rows = PAGE_ROWS;
     while (Date.now() - started < PAGING_BUDGET_MS) {
-      if (await page.getByText('没有更多消息了').count()) break;
-      const before = rows;
+      const atEnd = await page.evaluate(
+        () => document.querySelector('.chat__older')?.textContent === '没有更多消息了',
+      );
+      if (atEnd) break;
       const t0 = Date.now();
-      await page.locator('.chat__area').evaluate((el) => {
+      const reply = page
+        .waitForResponse((r) => r.url().includes(api.user.chat_log), { timeout: PAGE_WAIT_MS })
+        .catch(() => null);
+      await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('.chat__area');
+        if (!el) return;
         el.scrollTop = 0;
         el.dispatchEvent(new Event('scroll'));
       });
-      const waitUntil = Date.now() + PAGE_WAIT_MS;
-      while ((rows = await rowCount(page)) === before && Date.now() < waitUntil)
-        await page.waitForTimeout(20);
-      if (rows === before) break;
+      const answered = await reply;
+      if (!answered) break;
+      const body = (await answered.json()) as { data?: { data?: unknown[] } };
+      // the page is in once the next frame is drawn
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       pageTimes.push(Date.now() - t0);
       pagingTasks.push(...(await longTasks(page)));
+      rows += body.data?.data?.length ?? 0;
     }
 
     // down again through everything shown, a screen at a time
-    await page.locator('.chat__area').evaluate(async (el) => {
+    await page.evaluate(async () => {
+      const el = document.querySelector<HTMLElement>('.chat__area');
+      if (!el) return;
       const step = el.clientHeight;
       for (let top = 0; top < el.scrollHeight; top += step) {
         el.scrollTop = top;
@@ -112,7 +129,7 @@ export async function measureChatScale(baseUrl: string, executablePath: string):
 }
 
 export function printChatScale(result: ChatScaleResult): void {
-  console.log(`  rows shown after paging: ${result.rows} of ${MESSAGES} stored`);
+  console.log(`  rows loaded after paging: ${result.rows} of ${MESSAGES} stored`);
   console.log(
     `  long tasks at ${CPU_SLOWDOWN}× CPU — opening: ${result.open}; paging: ${result.paging}; scrolling: ${result.scrolling}`,
   );

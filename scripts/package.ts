@@ -40,31 +40,32 @@ export function zipBuild(buildDir: string, change?: (files: Record<string, Uint8
   return zipSync(files, { level: 6 });
 }
 
+/** Builds the client with `version` as its mark into `buildDir`. */
+export function buildClient(version: string, buildDir: string): void {
+  const vite = join(root, 'node_modules/vite/bin/vite.js');
+  const build = spawnSync(
+    process.execPath,
+    [vite, 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', buildDir, '--emptyOutDir'],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, KORVANI_VERSION: version } },
+  );
+  if (build.status !== 0) throw new Error(`the client build for ${version} failed`);
+}
+
+export function packageOf(version: string, bytes: Uint8Array): BuiltPackage {
+  return {
+    name: `korvani-${version}.wgt`,
+    bytes,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+    version,
+  };
+}
+
 /** Builds the client with `version` as its mark into a temporary folder and zips it. */
-export function buildPackage(
-  version: string,
-  change?: (files: Record<string, Uint8Array>) => void,
-): BuiltPackage {
+export function buildPackage(version: string): BuiltPackage {
   const buildDir = mkdtempSync(join(tmpdir(), `korvani-package-${version}-`));
   try {
-    const vite = join(root, 'node_modules/vite/bin/vite.js');
-    const build = spawnSync(
-      process.execPath,
-      [vite, 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', buildDir, '--emptyOutDir'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, KORVANI_VERSION: version },
-      },
-    );
-    if (build.status !== 0) throw new Error(`the client build for ${version} failed`);
-    const bytes = zipBuild(buildDir, change);
-    return {
-      name: `korvani-${version}.wgt`,
-      bytes,
-      sha256: createHash('sha256').update(bytes).digest('hex'),
-      version,
-    };
+    buildClient(version, buildDir);
+    return packageOf(version, zipBuild(buildDir));
   } finally {
     rmSync(buildDir, { recursive: true, force: true });
   }

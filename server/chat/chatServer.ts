@@ -362,6 +362,8 @@ export class ChatServer {
       ).unref();
       return;
     }
+    // the app-wide channel joins a merchant and a diner: never two merchants, never two diners
+    if (isMerchantId(c.uid) ? !isDinerId(toId) : !isMerchantId(toId)) return;
     this.deliver({ from, to: { id: toId, name: str(data.to_name, 64) }, content, type }, 'user');
   }
 
@@ -403,6 +405,9 @@ export class ChatServer {
     return this.push(message.to.id, frame, kind);
   }
 }
+
+const isMerchantId = (uid: number) => uid >= 1 && uid < FIRST_DINER_ID;
+const isDinerId = (uid: number) => uid >= FIRST_DINER_ID && uid < FIRST_AGENT_ID;
 
 function byteLength(data: RawData): number {
   if (Array.isArray(data)) return data.reduce((n, part) => n + part.length, 0);

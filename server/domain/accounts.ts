@@ -11,6 +11,7 @@ import { createSession, storeIdOf, userInfo, type MerchantRow } from '../lib/ses
 import { nowS } from '../lib/time';
 import type { Settings } from '../settings';
 import { MOBILE_PATTERN, SMS_TYPE, verifySmsCode } from './smsCodes';
+import { handOverApplication } from './onboarding';
 
 /**
  * The reply of every way of signing in: the session for an accepted merchant with a store; code 3
@@ -20,6 +21,7 @@ export function signInReply(db: Db, settings: Settings, merchant: MerchantRow): 
   if (merchant.apply_status === 1) return fail('审核中，请耐心等待', 3, merchant.id);
   if (merchant.apply_status !== 2 || storeIdOf(db, merchant.id) === null) {
     const msg = merchant.apply_status === 3 ? '入驻申请未通过，请重新提交资料' : '请先完善入驻资料';
+    handOverApplication(db, merchant.id);
     return fail(msg, 2, merchant.id);
   }
   const token = createSession(db, merchant.id, settings.tokenTtlS);

@@ -98,14 +98,30 @@ describe('filing an application', () => {
       code: 0,
       msg: '商家不存在',
     });
+    const login = { mobile: other.mobile, password: 'secret1', group_id: 1 };
+    expect(await platform.call('user.user_name_login', login)).toMatchObject({ code: 2, data: other.id });
     expect(await platform.call('inforRen.Authen_tication', params)).toMatchObject({ code: 1 });
+  });
+
+  it('without a session an id no sign-in handed over files nothing', async () => {
+    const merchant = await newMerchant();
+    const wrongLogin = { mobile: merchant.mobile, password: 'wrong-1', group_id: 1 };
+    expect(await platform.call('user.user_name_login', wrongLogin)).toMatchObject({ code: 0 });
+    expect(await platform.call('inforRen.Authen_tication', await application(merchant.id))).toMatchObject({
+      code: 0,
+      msg: '商家不存在',
+    });
+    const filed = platform.db
+      .prepare('SELECT COUNT(*) AS n FROM applications WHERE merchant_id = ?')
+      .get(merchant.id);
+    expect(filed).toEqual({ n: 0 });
   });
 
   it('an accepted merchant cannot file again', async () => {
     const demo = platform.db.prepare('SELECT id FROM merchants WHERE mobile = ?').get('13800138000') as {
       id: number;
     };
-    const reply = await platform.call('inforRen.Authen_tication', await application(demo.id));
+    const reply = await platform.call('inforRen.Authen_tication', await application(demo.id), await platform.login());
     expect(reply).toMatchObject({ code: 0, msg: '该商家已入驻' });
   });
 
@@ -185,6 +201,8 @@ describe('review with the dev tool', () => {
     const id = (
       platform.db.prepare('SELECT id FROM merchants WHERE mobile = ?').get(mobile) as { id: number }
     ).id;
+    const login = { mobile, password: platform.settings.demoPassword, group_id: 1 };
+    expect(await platform.call('user.user_name_login', login)).toMatchObject({ code: 2, data: id });
     expect(await platform.call('inforRen.Authen_tication', await application(id))).toMatchObject({ code: 1 });
   });
 });

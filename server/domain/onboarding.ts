@@ -45,6 +45,17 @@ function oneOf(params: Params, name: string, allowed: readonly string[], msg: st
   return index < 0 ? refuse(msg) : Number(value);
 }
 
+/** How long the id a sign-in handed over (code 2: fill in the application) may file without a session. */
+export const HANDOVER_TTL_S = 2 * 3600;
+const handovers = new WeakMap<Db, Map<number, number>>();
+
+/** A sign-in with the right credentials answered "fill in the application" for this merchant. */
+export function handOverApplication(db: Db, merchantId: number): void {
+  let table = handovers.get(db);
+  if (!table) handovers.set(db, (table = new Map()));
+  table.set(merchantId, nowS() + HANDOVER_TTL_S);
+}
+
 /** The merchant the application is for: the signed-in one, or the id the login handed over. */
 function applicant(db: Db, session: Session | null, params: Params): MerchantRow {
   const userId = idParam(params, 'user_id');
@@ -52,7 +63,8 @@ function applicant(db: Db, session: Session | null, params: Params): MerchantRow
     if (userId !== null && userId !== session.merchant.id) refuse('商家不存在');
     return session.merchant;
   }
-  if (userId === null) refuse('商家不存在');
+  // an id alone proves nothing: only one a sign-in just handed over may file without a session
+  if (userId === null || (handovers.get(db)?.get(userId) ?? 0) <= nowS()) refuse('商家不存在');
   return (
     (db.prepare('SELECT * FROM merchants WHERE id = ?').get(userId) as MerchantRow | undefined) ??
     refuse('商家不存在')

@@ -86,7 +86,7 @@ export async function registerSite(app: FastifyInstance, { settings, chatPort }:
     if (existsSync(indexFile)) {
       const mtime = statSync(indexFile).mtimeMs;
       if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(indexFile, 'utf8') };
-      html = cached.html.replace('</head>', `${preloadTags(request.url)}</head>`);
+      html = cached.html.replace(/\n?\s*<\/head>/, `\n${preloadTags(request.url)}  </head>`);
     }
     return reply
       .type('text/html; charset=utf-8')

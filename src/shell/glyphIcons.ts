@@ -1,5 +1,12 @@
 // The app's icon glyphs (private-use code points) drawn as inline SVG paths on a 24-unit grid,
 // so title-bar icon buttons need no font download.
+/** What a title-bar icon button does, read out in place of its drawing. */
+export const glyphLabels: Readonly<Record<string, string>> = {
+  '\ue62a': '选择日期',
+  '\ue64c': '失效记录',
+  '\ue642': '扫一扫',
+};
+
 export const glyphIcons: Readonly<Record<string, string>> = {
   // date-range calendar
   '\ue62a':

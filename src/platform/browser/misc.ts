@@ -101,7 +101,7 @@ function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   const register = () =>
     navigator.serviceWorker
-      .register('/sw.js', { scope: '/' })
+      .register('/sw.js', { scope: '/', type: 'module' })
       .catch((err: unknown) => console.debug('[platform/liveUpdate]', 'service worker refused', err));
   // after the first page has loaded, so that keeping the shell never competes with it
   if (document.readyState === 'complete') register();

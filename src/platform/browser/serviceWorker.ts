@@ -1,4 +1,4 @@
-// The service worker (built to /sw.js). It keeps a copy of the app shell so the app opens without
+// The service worker (built to /sw.js, a module worker). It keeps a copy of the app shell so the app opens without
 // a network, and serves an installed update package's files in place of the platform's build.
 // A new version is on trial until its page says it has started; one that does not start within
 // the deadline (or over several loads) is dropped and the previous version is served again.

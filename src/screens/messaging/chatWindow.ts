@@ -8,7 +8,7 @@ import type { ShownRow } from './conversation';
 /** Height of a row not drawn yet. */
 export const ESTIMATED_ROW_PX = 64;
 /** Rows within this distance above and below the view are drawn too. */
-export const OVERSCAN_PX = 800;
+export const OVERSCAN_PX = 500;
 const AT_BOTTOM_PX = 40;
 
 /** The index of the row that holds `y` (offsets ascending, offsets[0] = 0). */

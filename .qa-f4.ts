@@ -1,0 +1,16 @@
+import { phone, doubleTap } from './.qa-flow';
+const { page, calls, shot, browser, toast, wait, go, client } = await phone();
+const t = async (label: string) => { await wait(900); console.log(label, '=>', await toast(), JSON.stringify(await page.locator('.van-dialog').allInnerTexts()), calls.filter(c => !c.includes('page='))); calls.length = 0; };
+await go('/pages/stop/checkstock'); await wait(1500); calls.length = 0;
+await page.locator('input').first().fill('NOPE-1'); await doubleTap(page, '立即验证'); await t('verify dbl');
+await wait(2000);
+await go('/pages/atteation/busine_time'); await wait(1500); calls.length = 0;
+await doubleTap(page, '确认'); await t('hours dbl');
+await page.getByText('确定', { exact: true }).last().evaluate((el) => { (el as HTMLElement).click(); (el as HTMLElement).click(); }).catch(() => {}); await t('hours ok dbl');
+await wait(2000);
+await go('/pages/center/money/xiugai_pass'); await wait(1500); calls.length = 0;
+const ins = page.locator('input');
+await ins.nth(0).fill('wrongpass'); await ins.nth(1).fill('newpass1'); await ins.nth(2).fill('newpass1');
+await doubleTap(page, '提交'); await t('loginpwd dbl');
+await page.getByText('确定', { exact: true }).last().evaluate((el) => { (el as HTMLElement).click(); (el as HTMLElement).click(); }).catch(() => {}); await t('loginpwd ok');
+await browser.close();
