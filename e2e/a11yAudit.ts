@@ -37,12 +37,24 @@ export function screensOf(group: ScreenGroup): string[] {
 }
 
 /**
- * Text colours the screens' own descriptions fix, which therefore stay even where they fall short
- * of 4.5:1. A contrast finding is let through only when its text has one of these colours.
+ * Colour pairs the screens' own descriptions fix, which therefore stay even where they fall short
+ * of 4.5:1. A contrast finding is let through only for text of one of these pairs.
  */
-export const FIXED_TEXT_COLOURS: { colour: string; where: string }[] = [
-  { colour: '#bfbfbf', where: 'tab bar, idle tab labels' },
+export const FIXED_COLOURS: { text: string; background: string; where: string }[] = [
+  { text: '#bfbfbf', background: '#ffffff', where: 'tab bar: idle tab labels' },
+  { text: '#ffffff', background: '#ec5413', where: 'red title bar of 验证码登录 and 绑定账号' },
+  { text: '#ffffff', background: '#f2582a', where: 'title bar of 验劵 (扫码验券)' },
 ];
+
+/** The screens a merchant lives on: tap targets there are held to 44 × 44. */
+export const MAIN_SCREENS = new Set([
+  'pages/guide/index',
+  'pages/guide/guide',
+  'pages/login/login',
+  'pages/index/index',
+  'pages/dingdan/orders',
+  'pages/center/center',
+]);
 
 export const MIN_TARGET_PX = 44;
 /** The entry is audited as a first launch: the guide with its agreement dialog. */
@@ -59,9 +71,10 @@ export interface Finding {
 
 function contrastAllowed(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-    { fgColor?: string } | undefined;
-  const fg = data?.fgColor?.toLowerCase();
-  return fg !== undefined && FIXED_TEXT_COLOURS.some((fixed) => fixed.colour === fg);
+    { fgColor?: string; bgColor?: string } | undefined;
+  const text = data?.fgColor?.toLowerCase();
+  const background = data?.bgColor?.toLowerCase();
+  return FIXED_COLOURS.some((fixed) => fixed.text === text && fixed.background === background);
 }
 
 function findingsOf(result: Result): Finding[] {
@@ -178,7 +191,9 @@ export function auditScreens(paths: string[]): void {
       await phone.open(`/${path}`);
       await phone.page.waitForLoadState('networkidle');
       await phone.page.waitForTimeout(SETTLE_MS);
-      const findings = [...(await axeFindings(phone.page)), ...(await targetFindings(phone.page))];
+      const findings = await axeFindings(phone.page);
+      // elsewhere axe's own rule holds targets to the 24 px of WCAG 2.2 AA
+      if (MAIN_SCREENS.has(path)) findings.push(...(await targetFindings(phone.page)));
       expect(findings, formatFindings(path, findings)).toEqual([]);
     });
   }

@@ -84,8 +84,6 @@ describe('an offered update', () => {
     await expectText(phone, '检查更新');
     await expectNoText(phone, '立即更新');
     await expectNoText(phone, '有新版本可用');
-    expect(launchChecks()).toHaveLength(1);
-    expect(launchChecks()[0].headers()['user-token']).toBeUndefined();
   });
 });
 

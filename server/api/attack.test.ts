@@ -29,9 +29,11 @@ afterAll(() => platform.close());
 function plantOtherStore() {
   const db = platform.db;
   const storeId = otherStore(platform);
-  const merchantId = (db.prepare('SELECT merchant_id FROM stores WHERE id = ?').get(storeId) as {
-    merchant_id: number;
-  }).merchant_id;
+  const merchantId = (
+    db.prepare('SELECT merchant_id FROM stores WHERE id = ?').get(storeId) as {
+      merchant_id: number;
+    }
+  ).merchant_id;
   db.prepare('UPDATE stores SET store_name = ?, print_sn = ? WHERE id = ?').run(MARK, 'PRN-0001', storeId);
   const insert = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
   const categoryId = insert('INSERT INTO categories (store_id, name) VALUES (?, ?)', storeId, MARK);
@@ -66,12 +68,16 @@ function plantOtherStore() {
   const refunding = order(TAKEAWAY);
   requestRefund(db, refunding.order_sn, MARK);
 
-  const lineIds = (db.prepare('SELECT id FROM order_goods WHERE order_id = ?').all(seated.order_id) as {
-    id: number;
-  }[]).map((l) => l.id);
-  const entryId = (db.prepare('SELECT id FROM finance_entries WHERE order_id = ?').get(waiting.order_id) as {
-    id: number;
-  }).id;
+  const lineIds = (
+    db.prepare('SELECT id FROM order_goods WHERE order_id = ?').all(seated.order_id) as {
+      id: number;
+    }[]
+  ).map((l) => l.id);
+  const entryId = (
+    db.prepare('SELECT id FROM finance_entries WHERE order_id = ?').get(waiting.order_id) as {
+      id: number;
+    }
+  ).id;
   const reviewId = insert(
     "INSERT INTO reviews (store_id, diner_id, star, content, createtime) VALUES (?, ?, 1, ?, strftime('%s'))",
     storeId,
@@ -207,7 +213,10 @@ describe("another store's records", () => {
     ['shoping.Booking_Managemen_Voucher', () => ({ qrcode_no: other.accepted.voucher_code, confirm: 1 })],
     ['common.bind_desk', () => ({ order_id: other.verified.order_id })],
     ['shoping.Serve_dishes', () => ({ order_id: other.seated.order_id })],
-    ['shoping.proper_Vegetables', () => ({ order_id: other.seated.order_id, goods_ids: other.lineIds.join(',') })],
+    [
+      'shoping.proper_Vegetables',
+      () => ({ order_id: other.seated.order_id, goods_ids: other.lineIds.join(',') }),
+    ],
     ['shoping.Clear_table', () => ({ desk_id: other.deskId, type: 1, dining_time: tomorrow() })],
     ['shoping.shoping_sale', () => ({ goods_id: other.goodsId, type: 0 })],
     ['shoping.shoping_price', () => ({ goods_id: other.goodsId, price: '0.01' })],
@@ -232,10 +241,22 @@ describe("another store's records", () => {
   // [key, params naming the other store] — the handler acts on the session's own store whatever they say
   const ignored: [ApiKey, () => Body][] = [
     ['inforRen.order_seecen', () => ({ store_id: other.storeId, is_alert: 0, tableware_fee: '9.99' })],
-    ['shoping.order_time', () => ({ store_id: other.storeId, is_all_day: 1, business_start_time: '00:00', business_end_time: '23:59', print_sn: '' })],
+    [
+      'shoping.order_time',
+      () => ({
+        store_id: other.storeId,
+        is_all_day: 1,
+        business_start_time: '00:00',
+        business_end_time: '23:59',
+        print_sn: '',
+      }),
+    ],
     ['operation.set_send_time', () => ({ store_id: other.storeId, time: 45 })],
     ['shoping.good_news', () => ({ user_id: other.merchantId, switch: 0 })],
-    ['user.edit_user_info', () => ({ id: other.merchantId, user_id: other.merchantId, user_nickname: '改名' })],
+    [
+      'user.edit_user_info',
+      () => ({ id: other.merchantId, user_id: other.merchantId, user_nickname: '改名' }),
+    ],
     ['shoping.order_List', () => ({ store_id: other.storeId, type: 1 })],
     ['shoping.shoping_List', () => ({ store_id: other.storeId, type: 0 })],
     ['user.chat_log', () => ({ friend_uid: other.dinerId, user_id: other.merchantId })],
@@ -252,13 +273,63 @@ describe("another store's records", () => {
 
 describe('malformed and crafted input', () => {
   const names = [
-    'id', 'order_id', 'order_sn', 'order_ids', 'goods_id', 'goods_ids', 'desk_id', 'log_id', 'comment_id',
-    'cid', 'category_id', 'user_id', 'store_id', 'friend_uid', 'type', 'confirm', 'page', 'pagesize',
-    'money', 'full_money', 'price', 'tableware_fee', 'is_alert', 'switch', 'time', 'step', 'sex',
-    'qrcode_data', 'qrcode_no', 'table_number', 'dining_time', 'date_start', 'date_end', 'content', 'name',
-    'body', 'mobile', 'code', 'password', 'new_pwd', 'image', 'head_img', 'thumb', 'qrcode', 'user_nickname',
-    'is_all_day', 'business_start_time', 'business_end_time', 'print_sn', 'account_type', 'true_name',
-    'account_id', 'is_print', 'cate_ids', 'sign_no', 'openid', 'client_id',
+    'id',
+    'order_id',
+    'order_sn',
+    'order_ids',
+    'goods_id',
+    'goods_ids',
+    'desk_id',
+    'log_id',
+    'comment_id',
+    'cid',
+    'category_id',
+    'user_id',
+    'store_id',
+    'friend_uid',
+    'type',
+    'confirm',
+    'page',
+    'pagesize',
+    'money',
+    'full_money',
+    'price',
+    'tableware_fee',
+    'is_alert',
+    'switch',
+    'time',
+    'step',
+    'sex',
+    'qrcode_data',
+    'qrcode_no',
+    'table_number',
+    'dining_time',
+    'date_start',
+    'date_end',
+    'content',
+    'name',
+    'body',
+    'mobile',
+    'code',
+    'password',
+    'new_pwd',
+    'image',
+    'head_img',
+    'thumb',
+    'qrcode',
+    'user_nickname',
+    'is_all_day',
+    'business_start_time',
+    'business_end_time',
+    'print_sn',
+    'account_type',
+    'true_name',
+    'account_id',
+    'is_print',
+    'cate_ids',
+    'sign_no',
+    'openid',
+    'client_id',
   ];
   const everywhere = (value: unknown): Body => Object.fromEntries(names.map((n) => [n, value]));
   // [what, body, how it travels]
@@ -269,7 +340,7 @@ describe('malformed and crafted input', () => {
     ['beyond safe integers', () => everywhere('99999999999999999999'), 'form'],
     ['hex', () => everywhere('0x10'), 'form'],
     ['SQL text', () => everywhere("1' OR '1'='1"), 'form'],
-    ['SQL text in a list', () => everywhere(["1) OR (1=1", '2']), 'form'],
+    ['SQL text in a list', () => everywhere(['1) OR (1=1', '2']), 'form'],
     ['JSON text', () => everywhere('{"a":1}'), 'form'],
     ['blanks and control characters', () => everywhere(' \u0000\t'), 'form'],
     ['over-long text', () => everywhere('长'.repeat(600)), 'form'],
@@ -278,28 +349,54 @@ describe('malformed and crafted input', () => {
     ['JSON objects', () => everywhere({ a: 1 }), 'json'],
     ['objects that cannot become text', () => everywhere({ toString: 1 }), 'json'],
     ['lists of objects', () => everywhere([{ valueOf: 1, toString: 1 }, [1, [2]]]), 'json'],
-    ['JSON numbers, booleans and null', () => ({ ...everywhere(true), order_id: 1e308, page: -0, type: null }), 'json'],
+    [
+      'JSON numbers, booleans and null',
+      () => ({ ...everywhere(true), order_id: 1e308, page: -0, type: null }),
+      'json',
+    ],
   ];
 
-  it.each(bodies)('%s answer an envelope from every endpoint, never a fault', async (what, body, as) => {
-    const before = otherStoreState();
-    for (const key of apiKeys) {
-      if (key === 'common.upload') continue;
-      await expectSound(key, await raw(key, body(), as), what);
-    }
-    expect(otherStoreState()).toBe(before);
-  }, 30_000);
+  it.each(bodies)(
+    '%s answer an envelope from every endpoint, never a fault',
+    async (what, body, as) => {
+      const before = otherStoreState();
+      for (const key of apiKeys) {
+        if (key === 'common.upload') continue;
+        await expectSound(key, await raw(key, body(), as), what);
+      }
+      expect(otherStoreState()).toBe(before);
+    },
+    30_000,
+  );
 
   it('amounts are read strictly: only positive yuan with at most two decimals', async () => {
     const { id } = platform.db
-      .prepare('SELECT g.id FROM goods g JOIN stores s ON s.id = g.store_id JOIN merchants m ON m.id = s.merchant_id WHERE m.mobile = ? LIMIT 1')
+      .prepare(
+        'SELECT g.id FROM goods g JOIN stores s ON s.id = g.store_id JOIN merchants m ON m.id = s.merchant_id WHERE m.mobile = ? LIMIT 1',
+      )
       .get(platform.settings.demoMobile) as { id: number };
     const price = () =>
       (platform.db.prepare('SELECT shop_price FROM goods WHERE id = ?').get(id) as { shop_price: number })
         .shop_price;
     const kept = price();
-    for (const bad of ['0', '-1', '1.001', '1e2', '0x10', ' ', '１２', 'NaN', 'Infinity', '1,5', '9999999999']) {
-      const reply = await expectSound('shoping.shoping_price', await raw('shoping.shoping_price', { goods_id: id, price: bad }, 'form'), bad);
+    for (const bad of [
+      '0',
+      '-1',
+      '1.001',
+      '1e2',
+      '0x10',
+      ' ',
+      '１２',
+      'NaN',
+      'Infinity',
+      '1,5',
+      '9999999999',
+    ]) {
+      const reply = await expectSound(
+        'shoping.shoping_price',
+        await raw('shoping.shoping_price', { goods_id: id, price: bad }, 'form'),
+        bad,
+      );
       expect(reply.code, bad).toBe(0);
     }
     expect(price()).toBe(kept);
@@ -308,11 +405,18 @@ describe('malformed and crafted input', () => {
 
 describe('dev tools', () => {
   // a percent-encoded or absolute-form target reaches the same route with another request.url
-  it.each(['/dev/store/alert', '/%64ev/store/alert', '/d%65v/store/alert?x=1', 'http://example.com/dev/store/alert'])(
-    '%s refuses a caller that is not this machine',
-    async (url) => {
-      const reply = await platform.app.inject({ method: 'POST', url, remoteAddress: '10.1.2.3', payload: { on: 0 } });
-      expect(reply.statusCode).toBe(403);
-    },
-  );
+  it.each([
+    '/dev/store/alert',
+    '/%64ev/store/alert',
+    '/d%65v/store/alert?x=1',
+    'http://example.com/dev/store/alert',
+  ])('%s refuses a caller that is not this machine', async (url) => {
+    const reply = await platform.app.inject({
+      method: 'POST',
+      url,
+      remoteAddress: '10.1.2.3',
+      payload: { on: 0 },
+    });
+    expect(reply.statusCode).toBe(403);
+  });
 });

@@ -36,10 +36,16 @@ async function peer(uid: number, token: string): Promise<Peer> {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const diner = (uid: number) => peer(uid, platform.chat.devCredential(uid) ?? '');
-const chat = (to_id: number, content: string) => ({ type: 'chatMessage', data: { to_id, content, type: 'text' } });
+const chat = (to_id: number, content: string) => ({
+  type: 'chatMessage',
+  data: { to_id, content, type: 'text' },
+});
 const stored = (content: string) =>
-  (platform.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE content = ?').get(content) as { n: number })
-    .n;
+  (
+    platform.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE content = ?').get(content) as {
+      n: number;
+    }
+  ).n;
 
 describe('chat frames', () => {
   // [what, the frame as sent]
@@ -86,9 +92,11 @@ describe('chat frames', () => {
   });
 
   it('carries messages only between a merchant and a diner', async () => {
-    const otherMerchant = (platform.db
-      .prepare("INSERT INTO merchants (mobile, password_hash, apply_status, created_at) VALUES ('13700000777', 'x', 2, 0)")
-      .run().lastInsertRowid) as number;
+    const otherMerchant = platform.db
+      .prepare(
+        "INSERT INTO merchants (mobile, password_hash, apply_status, created_at) VALUES ('13700000777', 'x', 2, 0)",
+      )
+      .run().lastInsertRowid as number;
     const merchant = await peer(1, demoToken);
     const other = await peer(Number(otherMerchant), createSession(platform.db, Number(otherMerchant), 600));
     const first = await diner(10001);
@@ -105,7 +113,8 @@ describe('chat frames', () => {
     await pause(150);
     for (const [, , content] of refused) {
       expect(stored(content), content).toBe(0);
-      for (const p of [merchant, other, first, second]) expect(p.texts.join(), content).not.toContain(content);
+      for (const p of [merchant, other, first, second])
+        expect(p.texts.join(), content).not.toContain(content);
     }
     expect(first.texts.some((t) => t.includes('商家发给食客'))).toBe(true);
     for (const p of [merchant, other, first, second]) p.socket.close();

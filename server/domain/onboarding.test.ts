@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEEDED_MOBILES } from '../db/seed';
 import { startTestPlatform, type TestPlatform } from '../testing';
+import { uploadPicture } from './moneyTesting';
 import { isIdentityNumber } from './onboarding';
 import { SMS_TYPE } from './smsCodes';
 
@@ -32,13 +33,14 @@ async function categoryIds(): Promise<{ foods: number[]; takeaway: number[] }> {
 
 async function application(userId: number) {
   const { foods, takeaway } = await categoryIds();
+  const picture = await uploadPicture(platform);
   return {
     enterprise_name: '新味餐饮有限公司',
-    card_in: '/uploads/card.png',
-    license_image: '/uploads/licence.png',
-    food_license: '/uploads/permit.jpg',
-    store_thumb: '/uploads/front.png',
-    images: '/uploads/in-1.png,/uploads/in-2.webp',
+    card_in: picture,
+    license_image: picture,
+    food_license: picture,
+    store_thumb: picture,
+    images: `${picture},${picture}`,
     store_name: '新味小馆',
     province: '天津市',
     city: '天津市',
@@ -121,7 +123,11 @@ describe('filing an application', () => {
     const demo = platform.db.prepare('SELECT id FROM merchants WHERE mobile = ?').get('13800138000') as {
       id: number;
     };
-    const reply = await platform.call('inforRen.Authen_tication', await application(demo.id), await platform.login());
+    const reply = await platform.call(
+      'inforRen.Authen_tication',
+      await application(demo.id),
+      await platform.login(),
+    );
     expect(reply).toMatchObject({ code: 0, msg: '该商家已入驻' });
   });
 
@@ -132,6 +138,7 @@ describe('filing an application', () => {
       '照片地址无效，请重新上传',
     ],
     ['a path outside the uploads', { images: '/uploads/a.png,/etc/passwd' }, '照片地址无效，请重新上传'],
+    ['an address no upload made', { card_in: '/uploads/never-uploaded.png' }, '照片地址无效，请重新上传'],
     [
       'seven indoor photos',
       { images: Array.from({ length: 7 }, (_, i) => `/uploads/p${i}.png`).join(',') },

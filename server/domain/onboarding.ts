@@ -8,6 +8,7 @@ import { refuse } from '../lib/errors';
 import { idList, idParam, placeholders, textParam, uploadAddress } from '../lib/params';
 import type { MerchantRow, Session } from '../lib/sessions';
 import { nowS } from '../lib/time';
+import { isStoredUpload } from '../lib/uploads';
 import type { Settings } from '../settings';
 import { MOBILE_PATTERN } from './smsCodes';
 
@@ -29,14 +30,24 @@ function requiredText(params: Params, name: string, max: number, msg: string): s
   return textParam(params, name, max) || refuse(msg);
 }
 
-function pictures(params: Params, settings: Settings, name: string, max: number, msg: string): string[] {
+function pictures(
+  db: Db,
+  params: Params,
+  settings: Settings,
+  name: string,
+  max: number,
+  msg: string,
+): string[] {
   const items = textParam(params, name, 2000)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
   if (items.length === 0) refuse(msg);
   if (items.length > max) refuse('上传的照片过多');
-  return items.map((item) => uploadAddress(item, settings.publicUrl) ?? refuse('照片地址无效，请重新上传'));
+  return items.map((item) => {
+    const address = uploadAddress(item, settings.publicUrl);
+    return address && isStoredUpload(db, address) ? address : refuse('照片地址无效，请重新上传');
+  });
 }
 
 function oneOf(params: Params, name: string, allowed: readonly string[], msg: string): number {
@@ -81,11 +92,11 @@ export function fileApplication(db: Db, settings: Settings, session: Session | n
   refuseUnlessOpen(merchant.apply_status);
   const record = {
     enterprise_name: requiredText(params, 'enterprise_name', 60, '请输入企业名称'),
-    card_in: pictures(params, settings, 'card_in', 1, '请上传身份证手持照片')[0],
-    license_image: pictures(params, settings, 'license_image', 1, '请上传营业执照')[0],
-    food_license: pictures(params, settings, 'food_license', 1, '请上传食品许可证')[0],
-    store_thumb: pictures(params, settings, 'store_thumb', 1, '请上传门脸照片').join(','),
-    images: pictures(params, settings, 'images', 6, '请上传室内环境照片').join(','),
+    card_in: pictures(db, params, settings, 'card_in', 1, '请上传身份证手持照片')[0],
+    license_image: pictures(db, params, settings, 'license_image', 1, '请上传营业执照')[0],
+    food_license: pictures(db, params, settings, 'food_license', 1, '请上传食品许可证')[0],
+    store_thumb: pictures(db, params, settings, 'store_thumb', 1, '请上传门脸照片').join(','),
+    images: pictures(db, params, settings, 'images', 6, '请上传室内环境照片').join(','),
     store_name: requiredText(params, 'store_name', 40, '请输入店铺名称'),
     manager_name: requiredText(params, 'manager_name', 20, '请输入负责人'),
     manager_mobile: requiredText(params, 'manager_mobile', 20, '请输入负责人电话'),

@@ -126,6 +126,7 @@ describe('album photos', () => {
   it.each([
     [{ type: 0, image: 'https://elsewhere.example/a.png' }, '照片地址无效，请重新上传'],
     [{ type: 0, image: '/uploads/../platform.sqlite' }, '照片地址无效，请重新上传'],
+    [{ type: 0, image: '/uploads/never-uploaded.png' }, '照片地址无效，请重新上传'],
     [{ type: 3, image: '/uploads/a.png' }, '请选择照片分类'],
     [{ type: 0, image: '' }, '请上传相片'],
     [{ type: 0, image: Array(5).fill('/uploads/a.png').join(',') }, '一次最多上传4张照片'],

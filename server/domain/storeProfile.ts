@@ -6,6 +6,7 @@ import { ok } from '../lib/envelope';
 import { refuse } from '../lib/errors';
 import { textParam, uploadAddress, wholeNumber } from '../lib/params';
 import { nowS } from '../lib/time';
+import { isStoredUpload } from '../lib/uploads';
 
 /** The preparation times the client offers, in minutes. */
 export const PREPARATION_MINUTES = [30, 35, 40, 45, 50, 60, 65, 70, 75, 80, 85, 90] as const;
@@ -124,7 +125,8 @@ export function addAlbumPhotos(db: Db, storeId: number, params: Params, publicUr
   if (items.length === 0) refuse('请上传相片');
   if (items.length > PHOTOS_PER_SAVE) refuse(`一次最多上传${PHOTOS_PER_SAVE}张照片`);
   const images = items.map((item) => uploadAddress(item, publicUrl));
-  if (images.some((image) => image === null)) refuse('照片地址无效，请重新上传');
+  if (images.some((image) => image === null || !isStoredUpload(db, image)))
+    refuse('照片地址无效，请重新上传');
   const now = nowS();
   db.transaction(() => {
     const insert = db.prepare(

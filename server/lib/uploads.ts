@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Db } from '../db';
 
 const KINDS: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
   {
@@ -55,3 +56,9 @@ export function removePicture(dataDir: string, name: string): void {
 
 /** Generated names only: no separators, no dots but the extension's. */
 export const UPLOAD_NAME = /^[a-z0-9-]+\.(png|jpg|gif|webp|svg)$/;
+
+/** Whether an upload address (its form already checked) names a picture this platform stored. */
+export function isStoredUpload(db: Db, address: string): boolean {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  return db.prepare('SELECT 1 FROM uploads WHERE file_name = ?').get(name) !== undefined;
+}

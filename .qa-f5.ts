@@ -1,0 +1,20 @@
+import { phone, doubleTap } from './.qa-flow';
+import { devTools } from './e2e/platform';
+const { page, calls, shot, browser, toast, wait, go, client } = await phone();
+const dev = devTools(client);
+const t = async (label: string) => { await wait(900); console.log(label, '=>', await toast(), JSON.stringify(await page.locator('.van-dialog, [role=dialog]').allInnerTexts()).slice(0, 300), calls.filter(c => !c.includes('page=') && !c.includes('5dd4b2ba6ae3e') && !c.includes('5dd7ba5c8076b'))); calls.length = 0; };
+await go('/pages/index/index'); await wait(1500);
+await page.getByText('订单', { exact: true }).last().tap(); await wait(12000);
+await page.getByText('立即接单', { exact: true }).last().tap(); await wait(800);
+await shot('table_dialog'); await t('accept tap');
+await doubleTap(page, '确定'); await t('table empty dbl');
+await shot('table_empty');
+const input = page.locator('[role=dialog] input, .van-dialog input').first();
+await input.fill('A01').catch(e => console.log('no input', e.message.slice(0,60)));
+await doubleTap(page, '确定'); await t('table A01 dbl');
+await wait(1500); await shot('after_accept');
+// accepted tab and detail
+await page.getByText('已接订单', { exact: true }).first().tap(); await wait(2000); await shot('accepted');
+await page.getByText('查看详情', { exact: true }).first().tap(); await wait(2000); await shot('detail');
+await page.goBack(); await wait(1500); await shot('back_from_detail'); console.log(page.url());
+await browser.close();

@@ -1,0 +1,240 @@
+import { defineConfig, type Plugin, type Rollup } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { ComponentResolver } from 'unplugin-vue-components';
+import rpx, { stripRemoteFonts } from './postcss-rpx.ts';
+import { screenSources } from './scripts/catalogue.ts';
+
+type OutputChunk = Rollup.OutputChunk;
+
+const SERVICE_WORKER = 'sw.js';
+const PRELOAD_MAP = '.vite/screen-preloads.json';
+// The screens a launch without a network must still be able to show.
+const OFFLINE_SCREENS = [
+  'pages/guide/index',
+  'pages/login/login',
+  'pages/index/index',
+  'pages/dingdan/orders',
+];
+const TAB_ICONS = ['shouye', 'redhome', 'writebiji', 'biji', 'writeren', 'ren'].map(
+  (name) => `/static/images/icon/${name}.png`,
+);
+const SERVICE_WORKER_SOURCE = fileURLToPath(
+  new URL('./src/platform/browser/serviceWorker.ts', import.meta.url),
+);
+
+// Per-screen preloads: the platform answers a screen's address with its page plus preload links
+// for that screen's own chunk, its styles and the pictures it shows first (see server/web/site.ts).
+// Written beside the build manifest, where the platform reads it.
+const FIRST_PICTURES: Record<string, string[]> = {
+  'pages/index/index': ['/static/images/index/bgc.png'],
+  'pages/login/login': ['/static/images/meishi.png'],
+};
+
+export interface ScreenPreload {
+  modules: string[];
+  styles: string[];
+  images: string[];
+}
+
+/** Each catalogue screen's own chunk with the chunks and styles it imports, and its first pictures. */
+function screenFiles(bundle: Rollup.OutputBundle, root: string): Record<string, ScreenPreload> {
+  const bySource = new Map<string, OutputChunk>();
+  for (const chunk of Object.values(bundle))
+    if (chunk.type === 'chunk' && chunk.facadeModuleId)
+      bySource.set(relative(root, chunk.facadeModuleId).split(sep).join('/'), chunk);
+  const screens: Record<string, ScreenPreload> = {};
+  for (const [path, source] of screenSources(root)) {
+    const chunk = bySource.get(source);
+    if (!chunk) continue;
+    const modules = new Set<string>();
+    const styles = new Set<string>();
+    const visit = (fileName: string) => {
+      const found = bundle[fileName];
+      if (!found || found.type !== 'chunk' || found.isEntry || modules.has(`/${fileName}`)) return;
+      modules.add(`/${fileName}`);
+      for (const css of found.viteMetadata?.importedCss ?? []) styles.add(`/${css}`);
+      found.imports.forEach(visit);
+    };
+    visit(chunk.fileName);
+    screens[path] = { modules: [...modules], styles: [...styles], images: FIRST_PICTURES[path] ?? [] };
+  }
+  return screens;
+}
+
+function screenPreloads(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'korvani-screen-preloads',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const screens = screenFiles(bundle, root);
+      this.emitFile({ type: 'asset', fileName: PRELOAD_MAP, source: JSON.stringify({ screens }) });
+    },
+  };
+}
+
+// Icons of these components are drawn only when asked for (a close icon, a button icon), and the
+// app never asks: their styles come without Vant's icon font, which is large. A screen that does
+// show an icon imports 'vant/es/icon/style' itself (the range calendar does, when it opens).
+const ICON_ON_REQUEST = new Set(['Popup', 'Button', 'Calendar']);
+
+function vantStyles(): ComponentResolver {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name);
+      if (!found || !ICON_ON_REQUEST.has(found.name) || typeof found.sideEffects !== 'string') return found;
+      const index = fileURLToPath(new URL(`./node_modules/${found.sideEffects}.mjs`, import.meta.url));
+      const sheets = [...readFileSync(index, 'utf8').matchAll(/import\s+["']([^"']+)["']/g)]
+        .map((match) => match[1])
+        .filter((sheet) => !sheet.includes('/icon/'))
+        .map((sheet) => new URL(sheet, `file:///${found.sideEffects}`).pathname.slice(1));
+      return { ...found, sideEffects: sheets };
+    },
+  };
+}
+
+// The service worker is its own entry, at the site's root (its scope is the whole app), and the
+// files it keeps for opening without a network are listed beside it.
+function serviceWorkerFiles(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'korvani-service-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const worker = Object.values(bundle).find(
+        (chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk.fileName === SERVICE_WORKER,
+      );
+      if (!worker) return;
+      const shell = new Set<string>(['/', '/manifest.webmanifest']);
+      const entry = Object.values(bundle).find(
+        (chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk.isEntry && chunk !== worker,
+      );
+      const visit = (fileName: string) => {
+        const found = bundle[fileName];
+        if (!found || found.type !== 'chunk' || shell.has(`/${fileName}`)) return;
+        shell.add(`/${fileName}`);
+        for (const css of found.viteMetadata?.importedCss ?? []) shell.add(`/${css}`);
+        found.imports.forEach(visit);
+      };
+      if (entry) visit(entry.fileName);
+      const screens = screenFiles(bundle, root);
+      for (const path of OFFLINE_SCREENS)
+        for (const file of [
+          ...(screens[path]?.modules ?? []),
+          ...(screens[path]?.styles ?? []),
+          ...(screens[path]?.images ?? []),
+        ])
+          shell.add(file);
+      for (const tab of TAB_ICONS) shell.add(tab);
+      const build = createHash('sha256')
+        .update([...shell].join('\n'))
+        .update(Object.keys(bundle).sort().join('\n'))
+        .digest('hex')
+        .slice(0, 16);
+      // a new build changes the worker's bytes, so browsers take the new worker
+      worker.code += `\n// build ${build}\n`;
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw-precache.json',
+        source: JSON.stringify({ build, version: APP_VERSION, files: [...shell] }),
+      });
+    },
+  };
+}
+
+// The version the client reports; a resource package is built with its own (KORVANI_VERSION).
+function versionMark(): Plugin {
+  return {
+    name: 'korvani-version-mark',
+    transformIndexHtml: (html) => html.replace(/<html\b/, `<html data-app-version="${APP_VERSION}"`),
+  };
+}
+
+// Brotli and gzip copies of every text file of the build, served as they are by the platform.
+function precompress(): Plugin {
+  const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+  const MIN_BYTES = 1024;
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'korvani-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!TEXT.test(file)) continue;
+        const body = readFileSync(file);
+        if (body.length < MIN_BYTES) continue;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+const VERSION_PATTERN = /^\d+(\.\d+){0,3}$/;
+const APP_VERSION = process.env.KORVANI_VERSION || pkg.version;
+if (!VERSION_PATTERN.test(APP_VERSION)) throw new Error(`KORVANI_VERSION "${APP_VERSION}" is not like 1.0.1`);
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ resolvers: [vantStyles()], dts: false }),
+    screenPreloads(),
+    serviceWorkerFiles(),
+    versionMark(),
+    precompress(),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
+  css: { postcss: { plugins: [rpx(), stripRemoteFonts()] } },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    manifest: true,
+    rollupOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), sw: SERVICE_WORKER_SOURCE },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? SERVICE_WORKER : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/dev': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
+      '/privacy.html': 'http://127.0.0.1:8080',
+    },
+  },
+});
