@@ -4,17 +4,17 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { appendFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { ComponentResolver } from 'unplugin-vue-components';
 import rpx, { stripRemoteFonts } from './postcss-rpx.ts';
 import { screenSources } from './scripts/catalogue.ts';
+import { PRELOAD_MAP } from './server/web/preloads.ts';
 
 type OutputChunk = Rollup.OutputChunk;
 
 const SERVICE_WORKER = 'sw.js';
-const PRELOAD_MAP = '.vite/screen-preloads.json';
 // The screens a launch without a network must still be able to show.
 const OFFLINE_SCREENS = [
   'pages/guide/index',
@@ -68,17 +68,21 @@ function screenFiles(bundle: Rollup.OutputBundle, root: string): Record<string, 
   return screens;
 }
 
+// Written once the bundle is final (Vite drops chunks that only carried styles late in generateBundle).
 function screenPreloads(): Plugin {
   let root = process.cwd();
+  let outDir = 'dist';
   return {
     name: 'korvani-screen-preloads',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
     },
-    generateBundle(_options, bundle) {
+    writeBundle(_options, bundle) {
       const screens = screenFiles(bundle, root);
-      this.emitFile({ type: 'asset', fileName: PRELOAD_MAP, source: JSON.stringify({ screens }) });
+      mkdirSync(dirname(join(outDir, PRELOAD_MAP)), { recursive: true });
+      writeFileSync(join(outDir, PRELOAD_MAP), JSON.stringify({ screens }));
     },
   };
 }
@@ -109,13 +113,15 @@ function vantStyles(): ComponentResolver {
 // files it keeps for opening without a network are listed beside it.
 function serviceWorkerFiles(): Plugin {
   let root = process.cwd();
+  let outDir = 'dist';
   return {
     name: 'korvani-service-worker',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
     },
-    generateBundle(_options, bundle) {
+    writeBundle(_options, bundle) {
       const worker = Object.values(bundle).find(
         (chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk.fileName === SERVICE_WORKER,
       );
@@ -147,12 +153,11 @@ function serviceWorkerFiles(): Plugin {
         .digest('hex')
         .slice(0, 16);
       // a new build changes the worker's bytes, so browsers take the new worker
-      worker.code += `\n// build ${build}\n`;
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw-precache.json',
-        source: JSON.stringify({ build, version: APP_VERSION, files: [...shell] }),
-      });
+      appendFileSync(join(outDir, SERVICE_WORKER), `\n// build ${build}\n`);
+      writeFileSync(
+        join(outDir, 'sw-precache.json'),
+        JSON.stringify({ build, version: APP_VERSION, files: [...shell] }),
+      );
     },
   };
 }
@@ -166,7 +171,7 @@ function versionMark(): Plugin {
 }
 
 // Brotli and gzip copies of every text file of the build, served as they are by the platform.
-function precompress(): Plugin {
+export function precompress(): Plugin {
   const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
   const MIN_BYTES = 1024;
   let outDir = 'dist';

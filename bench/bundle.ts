@@ -66,7 +66,10 @@ export function analyseBundle(root: string, distDir = join(root, 'dist')): Bundl
     for (const sheet of chunk.css ?? []) css.add(sheet);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  // the page's entry (the service worker is an entry of its own)
+  const entry = manifest['index.html']?.isEntry
+    ? 'index.html'
+    : Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entry) problems.push('the manifest has no entry chunk');
   else visit(entry);
   for (const path of LOGIN_PATHS) {

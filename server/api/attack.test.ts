@@ -8,8 +8,10 @@ import { addSystemMessage } from '../domain/messaging';
 import { answerOrder, FOOD, placeOrder, requestRefund, TAKEAWAY } from '../domain/orders';
 import { seatParty, verifyQrCode } from '../domain/verification';
 import { otherStore } from '../domain/testStores';
+import { createSession } from '../lib/sessions';
 import { shanghaiText } from '../lib/time';
 import { startTestPlatform, type TestPlatform } from '../testing';
+import { handlerOf } from './index';
 
 /** Planted in the other store's records: no reply to the demo merchant may carry it. */
 const MARK = 'OTHER-STORE-SECRET';
@@ -346,6 +348,11 @@ describe('malformed and crafted input', () => {
     ['over-long text', () => everywhere('长'.repeat(600)), 'form'],
     ['the other store’s ids', () => everywhere(String(other.accepted.order_id)), 'form'],
     ['repeated names in a query', () => everywhere(['1', '2']), 'get'],
+    [
+      'prototype names',
+      () => ({ ...everywhere('1'), ...(JSON.parse('{"__proto__":["a","b"],"constructor":"x"}') as Body) }),
+      'form',
+    ],
     ['JSON objects', () => everywhere({ a: 1 }), 'json'],
     ['objects that cannot become text', () => everywhere({ toString: 1 }), 'json'],
     ['lists of objects', () => everywhere([{ valueOf: 1, toString: 1 }, [1, [2]]]), 'json'],
@@ -368,6 +375,28 @@ describe('malformed and crafted input', () => {
     },
     30_000,
   );
+
+  it('a merchant without a store reaches no store and no fault', async () => {
+    const merchantId = Number(
+      platform.db
+        .prepare(
+          "INSERT INTO merchants (mobile, password_hash, apply_status, created_at) VALUES ('13700000888', 'x', 0, 0)",
+        )
+        .run().lastInsertRowid,
+    );
+    const demoToken = token;
+    token = createSession(platform.db, merchantId, 600);
+    try {
+      for (const key of apiKeys) {
+        if (key === 'common.upload') continue;
+        const reply = await expectSound(key, await raw(key, everywhere('1'), 'form'), 'without a store');
+        if (handlerOf(key)?.access === 'store')
+          expect(reply, key).toMatchObject({ code: 0, msg: '门店尚未开通' });
+      }
+    } finally {
+      token = demoToken;
+    }
+  });
 
   it('amounts are read strictly: only positive yuan with at most two decimals', async () => {
     const { id } = platform.db

@@ -73,6 +73,7 @@ function params(request: FastifyRequest): Params {
   if (!source || typeof source !== 'object' || Buffer.isBuffer(source) || Array.isArray(source)) return {};
   const fields: Params = {};
   for (const [name, value] of Object.entries(source)) {
+    if (name === '__proto__') continue; // would replace the record's prototype, not add a field
     if (Array.isArray(value)) {
       fields[name] = value.map(fieldText).filter((item): item is string => item !== null);
     } else {

@@ -315,3 +315,21 @@ describe('offering system notifications', () => {
     expect(screen().text()).not.toContain('开启系统通知');
   });
 });
+
+describe('the new-order sheet as a dialog', () => {
+  it('takes the focus when it opens, so it is announced, and gives it back when it closes', async () => {
+    fake.http.reply(api.shoping.order_noice, envelope(1, takeaway));
+    await openOrders();
+    const before = document.createElement('button');
+    document.body.appendChild(before);
+    before.focus();
+    await advance(10000);
+    const sheet = document.querySelector('[role="dialog"][aria-label="新订单"]');
+    expect(sheet).not.toBeNull();
+    expect(sheet!.contains(document.activeElement)).toBe(true);
+
+    await screen().find('.notice__close').trigger('click');
+    await flushPromises();
+    expect(document.activeElement).toBe(before);
+  });
+});

@@ -122,11 +122,17 @@ function startingLoad(): Promise<BundleState> {
 
 // --- responses ------------------------------------------------------------------------------
 
+/** Keeps a copy of a whole, own-origin answer; a copy that cannot be kept never fails the answer. */
+function keep(cache: Cache, key: string, response: Response): void {
+  if (response.status !== 200 || response.type !== 'basic') return;
+  cache.put(key, response.clone()).catch(() => undefined);
+}
+
 async function networkFirst(request: Request, key: string): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
   try {
     const response = await fetch(request);
-    if (response.ok && response.type === 'basic') await cache.put(key, response.clone());
+    keep(cache, key, response);
     return response;
   } catch (error) {
     const kept =
@@ -146,7 +152,7 @@ async function cacheFirst(request: Request, key: string): Promise<Response> {
   const kept = await cache.match(key);
   if (kept) return kept;
   const response = await fetch(request);
-  if (response.ok && response.type === 'basic') await cache.put(key, response.clone());
+  keep(cache, key, response);
   return response;
 }
 
@@ -251,7 +257,8 @@ scope.addEventListener('activate', (event) => {
 
 scope.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (request.method !== 'GET') return;
+  // sounds and other ranged reads go to the network as they are
+  if (request.method !== 'GET' || request.headers.has('range')) return;
   const url = new URL(request.url);
   if (url.origin !== scope.location.origin) return;
   if (PASS_THROUGH.test(url.pathname) || url.pathname.startsWith(PACKAGE_PREFIX) || url.pathname === '/sw.js')

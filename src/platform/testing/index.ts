@@ -78,6 +78,8 @@ export interface SentRequest extends HttpRequest {
   params: Record<string, string>;
   file?: Blob;
   fileName?: string;
+  /** A download's abort signal. */
+  signal?: AbortSignal;
   /** Reports upload/download progress to the caller (0-100). */
   progress(percent: number): void;
 }
@@ -158,6 +160,7 @@ export function createFakeHttp() {
         headers: req.headers,
         kind: 'download',
         method: 'GET',
+        signal: req.signal,
         params: paramsOf({ url: req.url }),
         progress: (percent) => req.onProgress?.({ progress: percent, loaded: percent, total: 100 }),
       });

@@ -45,7 +45,6 @@ export function useChatWindow(rows: ShallowRef<ShownRow[]>) {
       out[i + 1] = out[i] + (heights.get(list[i].anchor) ?? ESTIMATED_ROW_PX);
     return out;
   });
-  const indexOf = computed(() => new Map(rows.value.map((row, i) => [row.anchor, i])));
 
   const range = computed(() => {
     const count = rows.value.length;
@@ -82,8 +81,9 @@ export function useChatWindow(rows: ShallowRef<ShownRow[]>) {
     let target: number | null = null;
     if (followEnd) target = el.scrollHeight;
     else if (reading) {
-      const i = indexOf.value.get(reading.anchor);
-      if (i !== undefined) target = offsets.value[i] + reading.within;
+      const anchor = reading.anchor;
+      const i = rows.value.findIndex((row) => row.anchor === anchor);
+      if (i >= 0) target = offsets.value[i] + reading.within;
     }
     if (target !== null && Math.abs(el.scrollTop - target) > 1) el.scrollTop = target;
     note();

@@ -1,0 +1,13 @@
+import { phone, doubleTap } from './.qa-flow';
+const { page, calls, shot, browser, wait, go } = await phone(false);
+const t = async (label: string) => { await wait(700); console.log(label, '=>', (await page.locator('.van-toast').allInnerTexts()).join('|'), JSON.stringify(await page.locator('.van-dialog, [role=dialog]').allInnerTexts()).slice(0, 200), calls.filter(c => !c.includes('page='))); calls.length = 0; await wait(1800); };
+await go('/pages/login/login'); await wait(1200);
+const ins = page.locator('input:visible');
+await ins.nth(0).fill('13800138001'); await ins.nth(1).fill('demo1234'); await doubleTap(page, '登 录'); await t('login applicant');
+await wait(1500); console.log(page.url()); await shot('applicant_after_login');
+await page.screenshot({ path: '/tmp/qa-shots/f_app1.png', fullPage: true });
+const submitText = (await page.locator('button:visible, .van-button:visible').allInnerTexts()).join(','); console.log('buttons', submitText);
+await doubleTap(page, '提交申请'); await t('apply empty');
+await page.locator('input:visible').first().fill('测试企业'); await doubleTap(page, '提交申请'); await t('apply name only');
+await shot('apply_after');
+await browser.close();
