@@ -134,6 +134,21 @@ describe('seating a verified party', () => {
     expect(taken.map((t) => t.desk_no)).not.toContain(desk_no);
   });
 
+  it('seats no party whose visit is over, though its order stays verified', async () => {
+    const placed = await acceptedFood();
+    await platform.call('common.shangjia_client_qroud', { qrcode_data: placed.qrcode, confirm: 1 }, token);
+    await platform.call('common.bind_desk', { order_id: placed.order_id }, token);
+    const cleared = await platform.call('operation.order_complete', { order_id: placed.order_id }, token);
+    expect(cleared.code).toBe(1);
+    expect(await platform.call('common.bind_desk', { order_id: placed.order_id }, token)).toMatchObject({
+      code: 0,
+      msg: '该订单当前不能上桌',
+    });
+    expect(stateOf(placed.order_id)).toMatchObject({ child_order_status: 5, dining_status: 0 });
+    const desk = platform.db.prepare('SELECT 1 FROM desks WHERE order_id = ?').get(placed.order_id);
+    expect(desk).toBeUndefined();
+  });
+
   it.each([['abc'], ['0'], ['1 OR 1=1'], ['']])('answers order_id %j as not found', async (orderId) => {
     expect(await platform.call('common.bind_desk', { order_id: orderId }, token)).toMatchObject({
       code: 0,

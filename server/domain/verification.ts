@@ -37,6 +37,11 @@ const isVerifiable = (o: VerifiableOrder) =>
   ((o.order_shop_type === FOOD && o.child_order_status === 1) ||
     (o.order_shop_type === BUFFET && o.child_order_status === 0));
 
+/** A verified party still on its visit: food 待上菜 to 上菜已完成, buffet 待使用. */
+const isVisiting = (o: { order_shop_type: number; child_order_status: number }) =>
+  (o.order_shop_type === FOOD && [2, 3, 4].includes(o.child_order_status)) ||
+  (o.order_shop_type === BUFFET && o.child_order_status === 0);
+
 function refuseUnverifiable(db: Db, o: VerifiableOrder, alreadyMsg: string): void {
   if (isVerified(db, o.id)) refuse(alreadyMsg);
   if (!isVerifiable(o)) refuse('该订单当前不能核销');
@@ -215,12 +220,24 @@ export function seatParty(db: Db, storeId: number, orderId: number | null): Enve
   if (orderId === null) refuse('订单不存在');
   return db.transaction(() => {
     const o = db
-      .prepare('SELECT id, desk_no, desk_type_id, dining_status FROM orders WHERE id = ? AND store_id = ?')
+      .prepare(
+        'SELECT id, order_shop_type, child_order_status, desk_no, desk_type_id, dining_status FROM orders WHERE id = ? AND store_id = ?',
+      )
       .get(orderId, storeId) as
-      { id: number; desk_no: string | null; desk_type_id: number | null; dining_status: number } | undefined;
+      | {
+          id: number;
+          order_shop_type: number;
+          child_order_status: number;
+          desk_no: string | null;
+          desk_type_id: number | null;
+          dining_status: number;
+        }
+      | undefined;
     if (!o) refuse('订单不存在');
     if (!isVerified(db, o.id)) refuse('请先核销订单');
     if (o.dining_status === 1) refuse('该订单已上桌');
+    // a finished, refunded or collected order stays verified, but its visit is over
+    if (!isVisiting(o)) refuse('该订单当前不能上桌');
     const deskNo = o.desk_no || freeDesk(db, storeId, o.desk_type_id);
     db.prepare('UPDATE orders SET dining_status = 1, seated_at = ?, desk_no = ? WHERE id = ?').run(
       nowS(),

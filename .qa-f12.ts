@@ -1,0 +1,16 @@
+import { phone, doubleTap } from './.qa-flow';
+import { devTools } from './e2e/platform';
+const { page, calls, shot, browser, wait, go, client } = await phone();
+const dev = devTools(client);
+const st = await dev.state('KV20261223181529389976') as any; console.log(st);
+const t = async (label: string) => { await wait(900); console.log(label, '=>', (await page.locator('.van-toast').allInnerTexts()).join('|'), JSON.stringify(await page.locator('.van-dialog, [role=dialog]').allInnerTexts()).slice(0, 200), calls.filter(c => !c.includes('page='))); calls.length = 0; };
+await go('/pages/stop/checkstock'); await wait(1500); calls.length = 0; const o = await dev.order('food'); await client.call('shoping.order_Receipt' as any, { order_sn: o.order_sn, type: 1, table_number: 'A02' }, (await client.login()).user_token); const st2 = await dev.state(o.order_sn) as any; st.voucher_code = st2.voucher_code; console.log('new', st2);
+await page.locator('input:visible').first().fill(String(st.voucher_code)); await doubleTap(page, '立即验证'); await t('verify');
+await page.getByText('确定', { exact: true }).last().evaluate((el) => { (el as HTMLElement).click(); (el as HTMLElement).click(); }); await t('verify ok');
+await wait(1500); console.log(page.url().slice(0, 90)); await shot('make_verify');
+await doubleTap(page, '确定上桌'); await t('seat dbl');
+await page.getByText('确定', { exact: true }).last().evaluate((el) => { (el as HTMLElement).click(); (el as HTMLElement).click(); }).catch(() => console.log('no modal')); await t('seat ok');
+await wait(1500); console.log(page.url().slice(0, 90)); await shot('after_seat');
+await page.goBack(); await wait(1200); console.log('back', page.url().slice(0, 90)); await shot('after_seat_back');
+await page.getByText('确定上桌', { exact: true }).last().tap(); await t('seat again after back'); await wait(1500); console.log(page.url().slice(0,80));
+await browser.close();
