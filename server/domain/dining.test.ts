@@ -145,4 +145,31 @@ describe('dish serving', () => {
     const line = (await dishes(placed.order_id)).goods_list[0].goods_id;
     expect(await serve(placed.order_id, `${line}`)).toMatchObject({ code: 0, msg: '请先核销订单' });
   });
+
+  // [which order, its kind, the stage the dev tools take it to, cancelled afterwards]
+  it.each([
+    ['an accepted takeaway order', 'takeaway', 'accepted', false],
+    ['a buffet order not yet accepted', 'buffet', 'placed', false],
+    ['a cancelled buffet order', 'buffet', 'seated', true],
+  ] as const)('refuses the dishes of %s', async (_which, kind, stage, cancelled) => {
+    const staged = await platform.dev<{ order_id: number }>('orders/staged', { kind, stage });
+    const orderId = staged.body.data.order_id;
+    if (cancelled)
+      platform.db
+        .prepare('UPDATE orders SET child_order_status = -1, dining_status = 0 WHERE id = ?')
+        .run(orderId);
+    const line = (await dishes(orderId)).goods_list[0].goods_id;
+    expect(await serve(orderId, `${line}`)).toMatchObject({ code: 0, msg: '该订单当前不能上菜' });
+    expect((await dishes(orderId)).goods_list.every((g) => g.status === 0)).toBe(true);
+  });
+
+  it('serves the dishes of a seated buffet party', async () => {
+    const staged = await platform.dev<{ order_id: number }>('orders/staged', {
+      kind: 'buffet',
+      stage: 'seated',
+    });
+    const orderId = staged.body.data.order_id;
+    const line = (await dishes(orderId)).goods_list[0].goods_id;
+    expect(await serve(orderId, `${line}`)).toMatchObject({ code: 1 });
+  });
 });

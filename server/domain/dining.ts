@@ -7,7 +7,7 @@ import { refuse } from '../lib/errors';
 import { yuan } from '../lib/money';
 import { idList, idParam, placeholders, wholeNumber } from '../lib/params';
 import { nowS } from '../lib/time';
-import { FOOD } from './orders';
+import { BUFFET, FOOD } from './orders';
 import { deskTypeTabs } from './reservations';
 
 /** Food statuses of a verified party: 待上菜, 上菜中, 上菜已完成. */
@@ -67,6 +67,7 @@ interface ServedOrder {
   id: number;
   order_shop_type: number;
   child_order_status: number;
+  receipt_status: number;
   desk_no: string | null;
   dining_num: number | null;
   seated_at: number | null;
@@ -79,7 +80,7 @@ function servedOrder(db: Db, storeId: number, orderId: number | null): ServedOrd
       ? undefined
       : (db
           .prepare(
-            `SELECT o.id, o.order_shop_type, o.child_order_status, o.desk_no, p.dining_num, o.seated_at, o.real_money
+            `SELECT o.id, o.order_shop_type, o.child_order_status, o.receipt_status, o.desk_no, p.dining_num, o.seated_at, o.real_money
              FROM orders o LEFT JOIN order_particulars p ON p.order_id = o.id WHERE o.id = ? AND o.store_id = ?`,
           )
           .get(orderId, storeId) as ServedOrder | undefined);
@@ -116,6 +117,12 @@ export function serveDishes(db: Db, storeId: number, orderId: number | null, lin
     const o = servedOrder(db, storeId, orderId);
     if (o.order_shop_type === FOOD && o.child_order_status === 1) refuse('请先核销订单');
     if (o.order_shop_type === FOOD && ![SERVING, PART_SERVED].includes(o.child_order_status))
+      refuse('该订单当前不能上菜');
+    // a buffet is served while its visit lasts; a takeaway order has no table to serve
+    if (
+      o.order_shop_type !== FOOD &&
+      !(o.order_shop_type === BUFFET && o.child_order_status === 0 && o.receipt_status === 1)
+    )
       refuse('该订单当前不能上菜');
     const lines = db
       .prepare(

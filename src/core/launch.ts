@@ -5,7 +5,6 @@ import { $off, $on } from './events';
 import { setBarHeights } from './layout';
 import { log } from './log';
 import { getUpdateRecord } from './storage';
-import { checkUpdater, handleUpdateRecord } from './update';
 
 export const UPDATE_SCREEN_PATH = '/pages/center/update';
 
@@ -21,12 +20,16 @@ export function onAppLaunch(): () => void {
     .then(() => platform.orientation.lockPortrait())
     .catch(() => {});
 
+  // the update code loads beside the first screen, not before it
   const record = getUpdateRecord();
-  if (record) void handleUpdateRecord(record).catch((err) => log('App', 'update branch failed', err));
+  if (record)
+    void import('./update')
+      .then((update) => update.handleUpdateRecord(record))
+      .catch((err) => log('App', 'update branch failed', err));
   else
-    void checkUpdater(platform.runtime.version(), UPDATE_SCREEN_PATH).catch((err) =>
-      log('App', 'version check failed', err),
-    );
+    void import('./update')
+      .then((update) => update.checkUpdater(platform.runtime.version(), UPDATE_SCREEN_PATH))
+      .catch((err) => log('App', 'version check failed', err));
 
   void platform.system
     .info()
