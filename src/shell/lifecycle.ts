@@ -58,26 +58,10 @@ export interface PageTimers {
   clearAll(): void;
 }
 
-/** Timers that stop by themselves when the page is hidden or closed. */
-export function usePageTimers(): PageTimers {
-  const page = requirePage('usePageTimers');
+/** A set of timers that can all be stopped at once; the page and lasting timers are built on it. */
+export function createTimerSet(): PageTimers {
   const timeouts = new Set<TimerId>();
   const intervals = new Set<TimerId>();
-
-  const clearAll = () => {
-    for (const id of timeouts) clearTimeout(id);
-    for (const id of intervals) clearInterval(id);
-    timeouts.clear();
-    intervals.clear();
-  };
-  const offHide = page.on('hide', clearAll);
-  const offUnload = page.on('unload', clearAll);
-  onUnmounted(() => {
-    clearAll();
-    offHide();
-    offUnload();
-  });
-
   return {
     setTimeout(fn, ms) {
       const id: TimerId = setTimeout(() => {
@@ -102,6 +86,25 @@ export function usePageTimers(): PageTimers {
       clearInterval(id);
       intervals.delete(id);
     },
-    clearAll,
+    clearAll() {
+      for (const id of timeouts) clearTimeout(id);
+      for (const id of intervals) clearInterval(id);
+      timeouts.clear();
+      intervals.clear();
+    },
   };
+}
+
+/** Timers that stop by themselves when the page is hidden or closed. */
+export function usePageTimers(): PageTimers {
+  const page = requirePage('usePageTimers');
+  const timers = createTimerSet();
+  const offHide = page.on('hide', timers.clearAll);
+  const offUnload = page.on('unload', timers.clearAll);
+  onUnmounted(() => {
+    timers.clearAll();
+    offHide();
+    offUnload();
+  });
+  return timers;
 }
