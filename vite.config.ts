@@ -9,7 +9,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { ComponentResolver } from 'unplugin-vue-components';
 import rpx, { stripRemoteFonts } from './postcss-rpx.ts';
-import { screenSources } from './scripts/catalogue.ts';
+import { pullDownScreens, screenSources } from './scripts/catalogue.ts';
 import { PRELOAD_MAP } from './server/web/preloads.ts';
 
 type OutputChunk = Rollup.OutputChunk;
@@ -49,6 +49,14 @@ function screenFiles(bundle: Rollup.OutputBundle, root: string): Record<string, 
   for (const chunk of Object.values(bundle))
     if (chunk.type === 'chunk' && chunk.facadeModuleId)
       bySource.set(relative(root, chunk.facadeModuleId).split(sep).join('/'), chunk);
+  // the shell wraps a pull-down screen in Vant's pull-refresh, which it loads beside the screen
+  const pullRefresh = Object.values(bundle)
+    .filter(
+      (chunk): chunk is OutputChunk =>
+        chunk.type === 'chunk' && chunk.moduleIds.some((id) => id.includes('/vant/es/pull-refresh/')),
+    )
+    .map((chunk) => chunk.fileName);
+  const pullDown = pullDownScreens(root);
   const screens: Record<string, ScreenPreload> = {};
   for (const [path, source] of screenSources(root)) {
     const chunk = bySource.get(source);
@@ -63,6 +71,7 @@ function screenFiles(bundle: Rollup.OutputBundle, root: string): Record<string, 
       found.imports.forEach(visit);
     };
     visit(chunk.fileName);
+    if (pullDown.has(path)) pullRefresh.forEach(visit);
     screens[path] = { modules: [...modules], styles: [...styles], images: FIRST_PICTURES[path] ?? [] };
   }
   return screens;
@@ -210,7 +219,8 @@ if (!VERSION_PATTERN.test(APP_VERSION)) throw new Error(`KORVANI_VERSION "${APP_
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component is written with setup(), Vant's too: the options API support is dead weight
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [vantStyles()], dts: false }),
     screenPreloads(),
     serviceWorkerFiles(),
@@ -225,6 +235,8 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     manifest: true,
+    // the browsers the app supports know modulepreload (the platform sends the first screen's)
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), sw: SERVICE_WORKER_SOURCE },
       output: {

@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { analyseBundle, printBundle } from './bundle';
 import { measureLeaks, printLeaks } from './leaks';
 import { measureChatScale, printChatScale } from './chat-scale';
+import { runOrdersScale } from './orders-scale';
 import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 import { buildReferences, referenceUrl } from './reference';
 import { freePort, PlatformClient, startPlatform } from '../e2e/platform';
@@ -274,6 +275,8 @@ async function main(): Promise<void> {
 
     console.log('\n== long conversation (5,000 messages, 4× CPU)');
     printChatScale(await measureChatScale(platform.url, executablePath));
+
+    await runOrdersScale(platform.url, executablePath);
   } finally {
     await platform.close();
     rmSync(distDir, { recursive: true, force: true });

@@ -46,7 +46,7 @@ export const FIXED_COLOURS: { text: string; background: string; where: string }[
   { text: '#ffffff', background: '#f2582a', where: 'title bar of 验劵 (扫码验券)' },
 ];
 
-/** The screens a merchant lives on: tap targets there are held to 44 × 44. */
+/** Screens whose tap targets are held to 44 × 44 (the main ones and those raised since). */
 export const MAIN_SCREENS = new Set([
   'pages/guide/index',
   'pages/guide/guide',
@@ -54,6 +54,36 @@ export const MAIN_SCREENS = new Set([
   'pages/index/index',
   'pages/dingdan/orders',
   'pages/center/center',
+  // store
+  'pages/stop/shopcommond',
+  'pages/stop/todywarte',
+  'pages/stop/finanmanage',
+  'pages/stop/checkstock',
+  'pages/customer_management/customer_management',
+  // store settings, dining and serving
+  'pages/atteation/set_print',
+  'pages/atteation/shiming_atteation',
+  'pages/atteation/table_manage',
+  'pages/atteation/fail_record',
+  'pages/atteation/reserva_manage',
+  'pages/atteation/dinner_manage',
+  'pages/atteation/above_food',
+  'pages/atteation/msg',
+  // me, money and order settings
+  'pages/center/feedback/feedback',
+  'pages/center/wallet',
+  'pages/center/money/withdraw',
+  'pages/center/money/yue_mingxi',
+  'pages/center/edit_pay_pwd',
+  'pages/center/order/order_set',
+  // sign-in, joining and chat
+  'pages/login/mobile_login',
+  'pages/login/register',
+  'pages/login/resetpassword',
+  'pages/login/bind_account',
+  'pages/login/shop_renzheng',
+  'pages/message/msginter',
+  'pages/message/customer',
 ]);
 
 export const MIN_TARGET_PX = 44;
@@ -144,11 +174,50 @@ export async function targetFindings(page: Page): Promise<Finding[]> {
         (n) => n !== el && n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
       );
     };
+    // A small face may take taps over a larger invisible area: an absolutely placed ::before or
+    // ::after of the (positioned) control. That area counts only where a tap there really reaches
+    // the control (not clipped by an ancestor, not covered by a neighbour).
+    const reaches = (el: Element, x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    const tapBox = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      const own = getComputedStyle(el);
+      if (own.position === 'static') return rect;
+      let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+      const padLeft = rect.left + parseFloat(own.borderLeftWidth);
+      const padTop = rect.top + parseFloat(own.borderTopWidth);
+      const padRight = rect.right - parseFloat(own.borderRightWidth);
+      const padBottom = rect.bottom - parseFloat(own.borderBottomWidth);
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(el, pseudo);
+        if (style.content === 'none' || style.content === 'normal') continue;
+        if (style.position !== 'absolute' || style.display === 'none' || style.pointerEvents === 'none') continue;
+        const inset = [style.top, style.right, style.bottom, style.left].map((v) =>
+          v.endsWith('px') ? parseFloat(v) : Number.NaN,
+        );
+        if (inset.some(Number.isNaN)) continue;
+        const area = [padLeft + inset[3], padTop + inset[0], padRight - inset[1], padBottom - inset[2]];
+        const inside = 1;
+        const probes: [number, number][] = [
+          [area[0] + inside, area[1] + inside],
+          [area[2] - inside, area[1] + inside],
+          [area[0] + inside, area[3] - inside],
+          [area[2] - inside, area[3] - inside],
+        ];
+        if (!probes.every(([x, y]) => reaches(el, x, y))) continue;
+        [left, top] = [Math.min(left, area[0]), Math.min(top, area[1])];
+        [right, bottom] = [Math.max(right, area[2]), Math.max(bottom, area[3])];
+      }
+      return { width: right - left, height: bottom - top };
+    };
     const findings: { rule: string; impact: string; target: string; summary: string }[] = [];
     for (const el of document.querySelectorAll(CONTROL)) {
       if (!shown(el) || inRunningText(el)) continue;
       // native inputs sit inside a larger label or field row; measure what takes the tap
-      const box = (el.closest('label') ?? el).getBoundingClientRect();
+      const box = tapBox(el.closest('label') ?? el);
       if (box.width < min - 0.5 || box.height < min - 0.5)
         findings.push({
           rule: 'target-size-44',

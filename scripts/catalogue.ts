@@ -7,16 +7,14 @@ const ENTRY = /^ {2}'(pages\/[^']+)':/;
 const LAZY_IMPORT = /import\(\s*['"]@\/([^'"]+)['"]\s*\)/;
 const EMPTY_SCREEN = 'src/screens/EmptyScreen.vue';
 
-/** Every catalogue path with the source file its screen is built from ('src/screens/...vue'). */
-export function screenSources(root: string): Map<string, string> {
+/** Every catalogue path with the text of its entry. */
+function screenBlocks(root: string): Map<string, string> {
   const text = readFileSync(join(root, 'src/config/screens.ts'), 'utf8');
-  const sources = new Map<string, string>();
+  const blocks = new Map<string, string>();
   let current: string | null = null;
   let block = '';
   const close = () => {
-    if (!current) return;
-    const match = LAZY_IMPORT.exec(block);
-    sources.set(current, match ? `src/${match[1]}` : EMPTY_SCREEN);
+    if (current) blocks.set(current, block);
   };
   for (const line of text.split('\n')) {
     const entry = ENTRY.exec(line);
@@ -33,5 +31,22 @@ export function screenSources(root: string): Map<string, string> {
     }
   }
   close();
+  return blocks;
+}
+
+/** Every catalogue path with the source file its screen is built from ('src/screens/...vue'). */
+export function screenSources(root: string): Map<string, string> {
+  const sources = new Map<string, string>();
+  for (const [path, block] of screenBlocks(root)) {
+    const match = LAZY_IMPORT.exec(block);
+    sources.set(path, match ? `src/${match[1]}` : EMPTY_SCREEN);
+  }
   return sources;
+}
+
+/** The catalogue paths whose screens can be pulled down to refresh. */
+export function pullDownScreens(root: string): Set<string> {
+  const paths = new Set<string>();
+  for (const [path, block] of screenBlocks(root)) if (/\bpullDown: true\b/.test(block)) paths.add(path);
+  return paths;
 }

@@ -90,12 +90,30 @@ describe('launch handler', () => {
 
   it('opens the socket only when signed in, and reopens it on appLoginSuccess', async () => {
     endLaunch = onAppLaunch();
+    await flush();
     expect(fake.sockets.created).toHaveLength(0);
     fake.storage.set('USERINFO', { user_token: 't', id: 1, user_name: 'a', head_img: '' });
     $emit('appLoginSuccess', {});
-    expect(fake.sockets.created).toHaveLength(1);
+    await vi.waitFor(() => expect(fake.sockets.created).toHaveLength(1));
     $emit('appLoginSuccess', {});
-    expect(fake.sockets.created).toHaveLength(2);
+    await vi.waitFor(() => expect(fake.sockets.created).toHaveLength(2));
     expect(fake.sockets.created[0].readyState).toBe('closed');
+  });
+
+  it('a signed-in launch opens the socket once the page has loaded, and its end closes it', async () => {
+    fake.storage.set('USERINFO', { user_token: 't', id: 1, user_name: 'a', head_img: '' });
+    endLaunch = onAppLaunch();
+    await vi.waitFor(() => expect(fake.sockets.created).toHaveLength(1));
+    endLaunch();
+    await vi.waitFor(() => expect(fake.sockets.created[0].readyState).toBe('closed'));
+  });
+
+  it('a launch ended before the channel arrives opens nothing', async () => {
+    fake.storage.set('USERINFO', { user_token: 't', id: 1, user_name: 'a', head_img: '' });
+    onAppLaunch()();
+    $emit('appLoginSuccess', {});
+    await flush();
+    await flush();
+    expect(fake.sockets.created).toHaveLength(0);
   });
 });

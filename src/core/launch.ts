@@ -1,17 +1,26 @@
 // The launch handler of the top-level component, in its fixed order.
 import { platform } from '@/platform';
-import { closeSocket, initializeSocket } from '@/socket/channel';
 import { $off, $on } from './events';
 import { setBarHeights } from './layout';
 import { log } from './log';
-import { getUpdateRecord } from './storage';
+import { getUpdateRecord, hasSession } from './storage';
 
 export const UPDATE_SCREEN_PATH = '/pages/center/update';
 
-function reopenSocket(): void {
-  log('App', 'appLoginSuccess: reopening the socket');
-  closeSocket();
-  initializeSocket();
+type Channel = typeof import('@/socket/channel');
+
+// The chat channel plays no part in painting the first screen, so it is not in the entry script.
+let channelModule: Promise<Channel> | null = null;
+const loadChannel = () => (channelModule ??= import('@/socket/channel'));
+
+/** Runs `task` once the page and what it preloaded (the first screen's chunk) have loaded. */
+function afterFirstScreen(task: () => void): () => void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') {
+    task();
+    return () => {};
+  }
+  window.addEventListener('load', task, { once: true });
+  return () => window.removeEventListener('load', task);
 }
 
 /** Runs the launch steps; the returned function undoes the subscriptions (app unmount). */
@@ -36,13 +45,33 @@ export function onAppLaunch(): () => void {
     .then((info) => setBarHeights(info.statusBarHeight, info.platform))
     .catch((err) => log('App', 'system info failed', err));
 
-  initializeSocket();
+  let ended = false;
+  // calls keep their order: they all wait on the same module
+  const withChannel = (use: (channel: Channel) => void) =>
+    void loadChannel()
+      .then((channel) => {
+        if (!ended) use(channel);
+      })
+      .catch((err) => log('App', 'socket channel failed to load', err));
+  // signed out there is nothing to announce: the channel loads on the first appLoginSuccess
+  const cancelStart = hasSession()
+    ? afterFirstScreen(() => withChannel((channel) => channel.initializeSocket()))
+    : () => {};
+  const reopenSocket = () => {
+    log('App', 'appLoginSuccess: reopening the socket');
+    withChannel((channel) => {
+      channel.closeSocket();
+      channel.initializeSocket();
+    });
+  };
   $on('appLoginSuccess', reopenSocket);
   // the app is up: a version installed at the last run is kept (a start that never gets here rolls back)
   platform.liveUpdate.started();
 
   return () => {
+    ended = true;
+    cancelStart();
     $off('appLoginSuccess', reopenSocket);
-    closeSocket();
+    void channelModule?.then((channel) => channel.closeSocket()).catch(() => {});
   };
 }

@@ -1,4 +1,6 @@
 // Vant's dialog with its styles, loaded on the first modal.
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';

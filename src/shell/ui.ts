@@ -1,12 +1,31 @@
 import { createApp, h, ref } from 'vue';
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
-// The styles of toast and dialog without Vant's icon font, which is large and would sit in the
-// first page's CSS; it is loaded when an icon is first needed.
+// Vant's shared variables; the toast and dialog styles come with their modules, without Vant's
+// icon font, which is large: it is loaded when an icon is first needed.
 import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/toast/index.css';
+
+// The toast is not needed to paint the first screen: it loads once the page has, and a toast
+// asked for before it is in shows as soon as it is (calls keep their order).
+type ToastModule = typeof import('./toast');
+let toastModule: ToastModule | null = null;
+let toastLoading: Promise<ToastModule> | null = null;
+const loadToast = () =>
+  (toastLoading ??= import('./toast')
+    .then((module) => (toastModule = module))
+    .catch((err: unknown) => {
+      toastLoading = null; // the next toast tries again
+      throw err;
+    }));
+
+function withToast(use: (toast: ToastModule) => void): void {
+  if (toastModule) use(toastModule);
+  else void loadToast().then(use, (err: unknown) => console.error('[shell] toast unavailable', err));
+}
+
+if (typeof window !== 'undefined') {
+  const warmUp = () => void loadToast().catch(() => {});
+  if (document.readyState === 'complete') warmUp();
+  else window.addEventListener('load', warmUp, { once: true });
+}
 
 // The dialog is first needed on a tap, well after the first screen: it loads then.
 let dialogModule: Promise<typeof import('./dialog')> | null = null;
@@ -33,12 +52,14 @@ export function showToast(options: string | ToastOptions): void {
   } = typeof options === 'string' ? { title: options } : options;
   loadingShown = false;
   if (icon === 'success') void loadIconStyle();
-  vantToast({
-    message: title,
-    type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
-    duration,
-    forbidClick: icon === 'loading',
-  });
+  withToast((toast) =>
+    toast.showToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
+      duration,
+      forbidClick: icon === 'loading',
+    }),
+  );
 }
 
 export interface ModalOptions {
@@ -86,13 +107,13 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 /** One shared indicator: a second call only changes its text. */
 export function showLoading(title = ''): void {
   loadingShown = true;
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+  withToast((toast) => toast.showLoadingToast({ message: title, forbidClick: true, duration: 0 }));
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return; // leave a toast that replaced the indicator alone
   loadingShown = false;
-  closeToast();
+  withToast((toast) => toast.closeToast());
 }
 
 /** Resolves with the chosen item's index, or null when dismissed. */
