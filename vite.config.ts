@@ -22,6 +22,8 @@ const OFFLINE_SCREENS = [
   'pages/index/index',
   'pages/dingdan/orders',
 ];
+// The shell's own pieces it loads after the first screen (the toast, the dialog, the chat channel).
+const OFFLINE_MODULES = ['src/shell/toast.ts', 'src/shell/dialog.ts', 'src/socket/channel.ts'];
 const TAB_ICONS = ['shouye', 'redhome', 'writebiji', 'biji', 'writeren', 'ren'].map(
   (name) => `/static/images/icon/${name}.png`,
 );
@@ -147,6 +149,12 @@ function serviceWorkerFiles(): Plugin {
         found.imports.forEach(visit);
       };
       if (entry) visit(entry.fileName);
+      for (const chunk of Object.values(bundle))
+        if (
+          chunk.type === 'chunk' &&
+          chunk.moduleIds.some((id) => OFFLINE_MODULES.includes(relative(root, id).split(sep).join('/')))
+        )
+          visit(chunk.fileName);
       const screens = screenFiles(bundle, root);
       for (const path of OFFLINE_SCREENS)
         for (const file of [

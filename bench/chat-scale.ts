@@ -44,6 +44,8 @@ export interface ChatScaleResult {
   scrolling: string;
   firstPagesMs: number;
   lastPagesMs: number;
+  /** Why the run stopped early (the page or the browser went away), with what it had measured. */
+  failure?: string;
 }
 
 export async function measureChatScale(baseUrl: string, executablePath: string): Promise<ChatScaleResult> {
@@ -59,6 +61,11 @@ export async function measureChatScale(baseUrl: string, executablePath: string):
       localStorage.setItem('USERINFO', session);
     }, JSON.stringify(userinfo));
     const page = await context.newPage();
+    // A page that goes away mid-run is reported with the figures so far, not thrown out of the bench.
+    let gone = '';
+    page.on('crash', () => (gone ||= 'the page crashed'));
+    page.on('close', () => (gone ||= 'the page was closed'));
+    browser.on('disconnected', () => (gone ||= 'the browser went away'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -78,42 +85,57 @@ export async function measureChatScale(baseUrl: string, executablePath: string):
     const pagingTasks: number[] = [];
     const started = Date.now();
     let rows = PAGE_ROWS;
-    while (Date.now() - started < PAGING_BUDGET_MS) {
-      const atEnd = await page.evaluate(
-        () => document.querySelector('.chat__older')?.textContent === '没有更多消息了',
-      );
-      if (atEnd) break;
-      const t0 = Date.now();
-      const reply = page
-        .waitForResponse((r) => r.url().includes(api.user.chat_log), { timeout: PAGE_WAIT_MS })
-        .catch(() => null);
-      await page.evaluate(() => {
+    const partial = (error: unknown): ChatScaleResult => ({
+      rows,
+      open,
+      paging: summary(pagingTasks),
+      scrolling: '-',
+      firstPagesMs: median(pageTimes.slice(0, 10)),
+      lastPagesMs: median(pageTimes.slice(-10)),
+      failure: `${gone || String(error)} after ${pageTimes.length} pages`,
+    });
+    let scrolling: string;
+    try {
+      while (Date.now() - started < PAGING_BUDGET_MS) {
+        const atEnd = await page.evaluate(
+          () => document.querySelector('.chat__older')?.textContent === '没有更多消息了',
+        );
+        if (atEnd) break;
+        const t0 = Date.now();
+        const reply = page
+          .waitForResponse((r) => r.url().includes(api.user.chat_log), { timeout: PAGE_WAIT_MS })
+          .catch(() => null);
+        await page.evaluate(() => {
+          const el = document.querySelector<HTMLElement>('.chat__area');
+          if (!el) return;
+          el.scrollTop = 0;
+          el.dispatchEvent(new Event('scroll'));
+        });
+        const answered = await reply;
+        if (!answered) break;
+        const body = (await answered.json()) as { data?: { data?: unknown[] } };
+        // the page is in once the next frame is drawn
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        pageTimes.push(Date.now() - t0);
+        pagingTasks.push(...(await longTasks(page)));
+        rows += body.data?.data?.length ?? 0;
+      }
+
+      // down again through everything shown, a screen at a time
+      await page.evaluate(async () => {
         const el = document.querySelector<HTMLElement>('.chat__area');
         if (!el) return;
-        el.scrollTop = 0;
-        el.dispatchEvent(new Event('scroll'));
+        const step = el.clientHeight;
+        for (let top = 0; top < el.scrollHeight; top += step) {
+          el.scrollTop = top;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }
       });
-      const answered = await reply;
-      if (!answered) break;
-      const body = (await answered.json()) as { data?: { data?: unknown[] } };
-      // the page is in once the next frame is drawn
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      pageTimes.push(Date.now() - t0);
-      pagingTasks.push(...(await longTasks(page)));
-      rows += body.data?.data?.length ?? 0;
+      scrolling = summary(await longTasks(page));
+    } catch (error) {
+      if (gone || page.isClosed()) return partial(error);
+      throw error;
     }
-
-    // down again through everything shown, a screen at a time
-    await page.evaluate(async () => {
-      const el = document.querySelector<HTMLElement>('.chat__area');
-      if (!el) return;
-      const step = el.clientHeight;
-      for (let top = 0; top < el.scrollHeight; top += step) {
-        el.scrollTop = top;
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      }
-    });
-    const scrolling = summary(await longTasks(page));
     await context.close();
     return {
       rows,
@@ -129,6 +151,7 @@ export async function measureChatScale(baseUrl: string, executablePath: string):
 }
 
 export function printChatScale(result: ChatScaleResult): void {
+  if (result.failure) console.log(`  STOPPED EARLY: ${result.failure}`);
   console.log(`  rows loaded after paging: ${result.rows} of ${MESSAGES} stored`);
   console.log(
     `  long tasks at ${CPU_SLOWDOWN}× CPU — opening: ${result.open}; paging: ${result.paging}; scrolling: ${result.scrolling}`,

@@ -85,7 +85,10 @@ async function snapshot(page: Page, cdp: CDPSession, rows: number): Promise<Rows
   return { rows, domNodes, heapMb: heap.usedSize / 1024 / 1024 };
 }
 
-export async function measureOrdersScale(baseUrl: string, executablePath: string): Promise<OrdersScaleResult> {
+export async function measureOrdersScale(
+  baseUrl: string,
+  executablePath: string,
+): Promise<OrdersScaleResult> {
   const client = new PlatformClient(baseUrl);
   await placeAcceptedOrders(client, ORDERS);
   const userinfo = await client.login();
@@ -205,19 +208,23 @@ export function printOrdersScale(result: OrdersScaleResult): void {
     `  long tasks at ${CPU_SLOWDOWN}× CPU — opening: ${result.open}; paging: ${result.paging}; scrolling back: ${result.scrolling}`,
   );
   console.table(
-    result.snapshots.map((s) => ({ rows: s.rows, 'DOM elements': s.domNodes, 'heap MB': s.heapMb.toFixed(1) })),
+    result.snapshots.map((s) => ({
+      rows: s.rows,
+      'DOM elements': s.domNodes,
+      'heap MB': s.heapMb.toFixed(1),
+    })),
   );
 }
 
 /** The scale run as npm run bench shows it. */
 export async function runOrdersScale(baseUrl: string, executablePath: string): Promise<void> {
-  console.log(`\n== long order list (${ORDERS} accepted orders, 进行中, ${CPU_SLOWDOWN}× CPU)`);
   printOrdersScale(await measureOrdersScale(baseUrl, executablePath));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const platform = await startPlatform();
   try {
+    console.log(`== long order list (${ORDERS} accepted orders, 进行中, ${CPU_SLOWDOWN}× CPU)`);
     await runOrdersScale(platform.url, await findChromium());
   } finally {
     await platform.close();

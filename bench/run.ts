@@ -270,13 +270,20 @@ async function main(): Promise<void> {
     console.log('Targets: score ≥ 98 and LCP ≤ 1.3× the bare Vue page for login, home and orders.');
     console.log(`Reports: ${outDir}`);
 
-    console.log('\n== leak check (100 opens and closes per screen)');
-    printLeaks(await measureLeaks(platform.url, executablePath, userinfo));
-
-    console.log('\n== long conversation (5,000 messages, 4× CPU)');
-    printChatScale(await measureChatScale(platform.url, executablePath));
-
-    await runOrdersScale(platform.url, executablePath);
+    // each run below prints its own failure and leaves the others to run
+    const section = async (title: string, measure: () => Promise<void>) => {
+      console.log(`\n== ${title}`);
+      await measure().catch((error: unknown) => console.log(`  FAILED: ${String(error)}`));
+    };
+    await section('leak check (100 opens and closes per screen)', async () =>
+      printLeaks(await measureLeaks(platform.url, executablePath, userinfo)),
+    );
+    await section('long conversation (5,000 messages, 4× CPU)', async () =>
+      printChatScale(await measureChatScale(platform.url, executablePath)),
+    );
+    await section('long order list (500 accepted orders, 进行中, 4× CPU)', () =>
+      runOrdersScale(platform.url, executablePath),
+    );
   } finally {
     await platform.close();
     rmSync(distDir, { recursive: true, force: true });

@@ -11,7 +11,11 @@ type Channel = typeof import('@/socket/channel');
 
 // The chat channel plays no part in painting the first screen, so it is not in the entry script.
 let channelModule: Promise<Channel> | null = null;
-const loadChannel = () => (channelModule ??= import('@/socket/channel'));
+const loadChannel = () =>
+  (channelModule ??= import('@/socket/channel').catch((err: unknown) => {
+    channelModule = null; // offline at start: the next appLoginSuccess (network back) tries again
+    throw err;
+  }));
 
 /** Runs `task` once the page and what it preloaded (the first screen's chunk) have loaded. */
 function afterFirstScreen(task: () => void): () => void {

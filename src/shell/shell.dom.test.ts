@@ -1,10 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- small screens made for the tests */
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { onHide, onLoad, onShow, onTitleButton, onUnload, setTitle, usePageTimers } from './lifecycle';
 import { createShell, installShell, type Shell } from './pageStack';
+import { loadPullRefresh } from './pullRefresh';
 import ShellView from './ShellView.vue';
 import { fixtureAppConfig, fixtureScreens } from './testing/fixtures';
 import type { ShellScreen } from './types';
@@ -45,6 +46,8 @@ function mountShell(overrides: Record<string, Partial<ShellScreen>> = {}) {
   return mount(ShellView, { props: { shell }, attachTo: document.body });
 }
 
+// the pull-down wrapper loads beside a pull-down screen; have it ready so every screen mounts in the test
+beforeAll(() => loadPullRefresh());
 beforeEach(() => {
   fake = installFakePlatform();
   log.length = 0;
