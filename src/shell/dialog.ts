@@ -1,6 +1,4 @@
 // Vant's dialog with its styles, loaded on the first modal.
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';

@@ -1,7 +1,12 @@
 import { createApp, h, ref } from 'vue';
-// Vant's shared variables; the toast and dialog styles come with their modules, without Vant's
-// icon font, which is large: it is loaded when an icon is first needed.
+// The styles of toast and dialog without Vant's icon font, which is large and would sit in the
+// first page's CSS; it is loaded when an icon is first needed. They stay in the first page's CSS
+// (small) so they keep their order: loaded with the toast, the popup's background would win.
 import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
 
 // The toast is not needed to paint the first screen: it loads once the page has, and a toast
 // asked for before it is in shows as soon as it is (calls keep their order).
