@@ -11,9 +11,13 @@ const click = async (selector: string, index = 0) => {
 };
 
 describe('ui services', () => {
-  // the dialog module loads with the first modal, the toast once the page is in; have them ready
-  // so each case sees its own
-  beforeAll(() => Promise.all([import('./dialog'), import('./toast')]));
+  // the dialog module loads with the first modal, the toast on the first key or touch; have them
+  // ready so each case sees its own (the toast cases below fail when the first key loads nothing)
+  beforeAll(async () => {
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    await Promise.all([import('./dialog'), import('./toast')]);
+    await flushPromises();
+  });
 
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],

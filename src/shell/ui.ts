@@ -8,8 +8,9 @@ import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
 
-// The toast is not needed to paint the first screen: it loads once the page has, and a toast
-// asked for before it is in shows as soon as it is (calls keep their order).
+// The toast is not needed to paint the first screen: it loads on the first touch or key (ahead of
+// the toast a tap may lead to, and not beside the first screen's own requests) or with the first
+// toast; a toast asked for before it is in shows as soon as it is (calls keep their order).
 type ToastModule = typeof import('./toast');
 let toastModule: ToastModule | null = null;
 let toastLoading: Promise<ToastModule> | null = null;
@@ -27,9 +28,12 @@ function withToast(use: (toast: ToastModule) => void): void {
 }
 
 if (typeof window !== 'undefined') {
-  const warmUp = () => void loadToast().catch(() => {});
-  if (document.readyState === 'complete') warmUp();
-  else window.addEventListener('load', warmUp, { once: true });
+  const firstInput = ['pointerdown', 'keydown'] as const;
+  const warmUp = () => {
+    for (const type of firstInput) window.removeEventListener(type, warmUp, true);
+    void loadToast().catch(() => {});
+  };
+  for (const type of firstInput) window.addEventListener(type, warmUp, { capture: true, passive: true });
 }
 
 // The dialog is first needed on a tap, well after the first screen: it loads then.
