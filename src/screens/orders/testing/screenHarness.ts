@@ -5,6 +5,7 @@ import { createShell, installShell, type Shell } from '@/shell/pageStack';
 import ShellView from '@/shell/ShellView.vue';
 import { blank, fixtureAppConfig, fixtureScreens } from '@/shell/testing/fixtures';
 import type { ShellScreen } from '@/shell/types';
+import { loadPullRefresh } from '@/shell/pullRefresh';
 
 export interface OpenedScreen {
   shell: Shell;
@@ -35,6 +36,8 @@ export async function openScreen(
   for (const other of others)
     if (!screens.some((s) => s.path === other))
       screens.push({ path: other, title: other, component: async () => ({ default: blank }) });
+  // the pull-down wrapper is its own chunk; have it in before the page asks, as a warm browser would
+  await loadPullRefresh();
   const shell = createShell({ screens, appConfig: fixtureAppConfig });
   installShell(shell);
   const wrapper = mount(ShellView, { props: { shell }, attachTo: document.body });
