@@ -1,2 +1,2 @@
-// Vant's toast, loaded on the first input or toast (its styles are in the first page's, see ui.ts).
+// Vant's toast functions, in one place for the shell's UI services (their styles are loaded in ui.ts).
 export { closeToast, showLoadingToast, showToast } from 'vant';

@@ -11,13 +11,8 @@ const click = async (selector: string, index = 0) => {
 };
 
 describe('ui services', () => {
-  // the dialog module loads with the first modal, the toast on the first key or touch; have them
-  // ready so each case sees its own (the toast cases below fail when the first key loads nothing)
-  beforeAll(async () => {
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
-    await Promise.all([import('./dialog'), import('./toast')]);
-    await flushPromises();
-  });
+  // the dialog module loads with the first modal; have it ready so each case sees its own dialog
+  beforeAll(() => import('./dialog'));
 
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
@@ -80,34 +75,5 @@ describe('ui services', () => {
     input.focus();
     hideKeyboard();
     expect(document.activeElement).not.toBe(input);
-  });
-});
-
-describe('toasts asked for before the toast module is in', () => {
-  it('show once it arrives, in the order they were asked for', async () => {
-    vi.resetModules();
-    let release: () => void = () => {};
-    const arrived = new Promise<void>((resolve) => (release = resolve));
-    const calls: string[] = [];
-    vi.doMock('./toast', async () => {
-      await arrived;
-      return {
-        showToast: ({ message }: { message: string }) => calls.push(`toast ${message}`),
-        showLoadingToast: ({ message }: { message: string }) => calls.push(`loading ${message}`),
-        closeToast: () => calls.push('close'),
-      };
-    });
-    const fresh = await import('./ui');
-    fresh.showLoading('上传中');
-    fresh.hideLoading();
-    fresh.showLoading('提交中...');
-    fresh.showToast('提交失败');
-    fresh.hideLoading(); // the toast replaced the indicator: left alone
-    await flushPromises();
-    expect(calls).toEqual([]);
-    release();
-    await vi.waitFor(() => expect(calls).toHaveLength(4));
-    expect(calls).toEqual(['loading 上传中', 'close', 'loading 提交中...', 'toast 提交失败']);
-    vi.doUnmock('./toast');
   });
 });

@@ -8,32 +8,12 @@ import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
 
-// The toast is not needed to paint the first screen: it loads on the first touch or key (ahead of
-// the toast a tap may lead to, and not beside the first screen's own requests) or with the first
-// toast; a toast asked for before it is in shows as soon as it is (calls keep their order).
-type ToastModule = typeof import('./toast');
-let toastModule: ToastModule | null = null;
-let toastLoading: Promise<ToastModule> | null = null;
-const loadToast = () =>
-  (toastLoading ??= import('./toast')
-    .then((module) => (toastModule = module))
-    .catch((err: unknown) => {
-      toastLoading = null; // the next toast tries again
-      throw err;
-    }));
+// The toast is in the first page's bundle: the no-reply message must show even when nothing more
+// can be loaded.
+import * as toastModule from './toast';
 
-function withToast(use: (toast: ToastModule) => void): void {
-  if (toastModule) use(toastModule);
-  else void loadToast().then(use, (err: unknown) => console.error('[shell] toast unavailable', err));
-}
-
-if (typeof window !== 'undefined') {
-  const firstInput = ['pointerdown', 'keydown'] as const;
-  const warmUp = () => {
-    for (const type of firstInput) window.removeEventListener(type, warmUp, true);
-    void loadToast().catch(() => {});
-  };
-  for (const type of firstInput) window.addEventListener(type, warmUp, { capture: true, passive: true });
+function withToast(use: (toast: typeof toastModule) => void): void {
+  use(toastModule);
 }
 
 // The dialog is first needed on a tap, well after the first screen: it loads then.
