@@ -177,10 +177,18 @@ export async function targetFindings(page: Page): Promise<Finding[]> {
     // A small face may take taps over a larger invisible area: an absolutely placed ::before or
     // ::after of the (positioned) control. That area counts only where a tap there really reaches
     // the control (not clipped by an ancestor, not covered by a neighbour).
+    // a bar fixed over the page (a footer, the tab bar) covers content that scrolls out from under it
+    const underFixedBar = (el: Element, hit: Element) => {
+      for (let at: Element | null = hit; at; at = at.parentElement) {
+        if (at.contains(el)) return false;
+        if (getComputedStyle(at).position === 'fixed') return true;
+      }
+      return false;
+    };
     const reaches = (el: Element, x: number, y: number) => {
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
       const hit = document.elementFromPoint(x, y);
-      return hit !== null && el.contains(hit);
+      return hit !== null && (el.contains(hit) || underFixedBar(el, hit));
     };
     const tapBox = (el: Element) => {
       const rect = el.getBoundingClientRect();
@@ -194,7 +202,8 @@ export async function targetFindings(page: Page): Promise<Finding[]> {
       for (const pseudo of ['::before', '::after']) {
         const style = getComputedStyle(el, pseudo);
         if (style.content === 'none' || style.content === 'normal') continue;
-        if (style.position !== 'absolute' || style.display === 'none' || style.pointerEvents === 'none') continue;
+        if (style.position !== 'absolute' || style.display === 'none' || style.pointerEvents === 'none')
+          continue;
         const inset = [style.top, style.right, style.bottom, style.left].map((v) =>
           v.endsWith('px') ? parseFloat(v) : Number.NaN,
         );
