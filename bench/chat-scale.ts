@@ -3,39 +3,18 @@
 // rows grow; never fails on a time.
 //   node --import tsx bench/chat-scale.ts   (also part of npm run bench)
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { api } from '@/config/api';
 import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 import { PlatformClient, startPlatform } from '../e2e/platform';
+import { installLongTaskProbe, longTasks, median, summary } from './longTasks';
 
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES) || 5000;
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
 /** Paging stops here even when older pages remain (a slow machine). */
 const PAGING_BUDGET_MS = 240_000;
 const PAGE_WAIT_MS = 15_000;
 const PAGE_ROWS = 15;
-
-function installLongTaskProbe(): void {
-  const w = window as unknown as { __longTasks: number[] };
-  w.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
-
-function summary(tasks: number[]): string {
-  const over = tasks.filter((t) => t > LONG_TASK_MS);
-  return `${over.length} over ${LONG_TASK_MS} ms${over.length ? ` (longest ${Math.round(Math.max(...over))} ms)` : ''}`;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
-};
 
 export interface ChatScaleResult {
   rows: number;

@@ -7,37 +7,16 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { api } from '@/config/api';
 import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 import { PlatformClient, startPlatform } from '../e2e/platform';
+import { installLongTaskProbe, longTasks, median, summary } from './longTasks';
 
 const ORDERS = Number(process.env.BENCH_ORDERS) || 500;
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
 const CHECKPOINTS = [10, 100, 500];
 /** Paging stops here even when pages remain (a slow machine). */
 const PAGING_BUDGET_MS = 240_000;
 const PAGE_WAIT_MS = 15_000;
 const PLACING_AT_ONCE = 8;
 const ORDER_TAB = 'pages/dingdan/orders';
-
-function installLongTaskProbe(): void {
-  const w = window as unknown as { __longTasks: number[] };
-  w.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
-
-function summary(tasks: number[]): string {
-  const over = tasks.filter((t) => t > LONG_TASK_MS);
-  return `${over.length} over ${LONG_TASK_MS} ms${over.length ? ` (longest ${Math.round(Math.max(...over))} ms)` : ''}`;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
-};
 
 const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

@@ -1,0 +1,28 @@
+// Long tasks of a page, as the scale runs read them: a probe installed before the app's scripts,
+// drained between steps.
+import type { Page } from 'playwright-core';
+
+export const LONG_TASK_MS = 50;
+
+/** Runs in the page (pass to addInitScript). */
+export function installLongTaskProbe(): void {
+  const w = window as unknown as { __longTasks: number[] };
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The long tasks seen since the last call. */
+export const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+
+export function summary(tasks: number[]): string {
+  const over = tasks.filter((t) => t > LONG_TASK_MS);
+  return `${over.length} over ${LONG_TASK_MS} ms${over.length ? ` (longest ${Math.round(Math.max(...over))} ms)` : ''}`;
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
+};
