@@ -219,11 +219,24 @@ describe('dish serving', () => {
     expect(dishButtons()[1].classes()).not.toContain('dish--served');
   });
 
+  const cardFigures = () => screen().findAll('.party__value, .party__wait').map((v) => v.text());
+
+  it('shows no figures while the dishes load, and fills them from the reply', async () => {
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => {};
+    fake.http.replyOnce(api.shoping.Serve_dishes, () => new Promise((done) => (answer = done)));
+    opened = await openScreen(PATH, DishServing, {}, '?order_id=41');
+    expect(cardFigures()).toEqual(['', '', '', '']);
+    answer(envelope(1, serving));
+    await flushPromises();
+    expect(cardFigures()).toEqual(['已等待8钟', '4人', '3道', '￥96.00']);
+  });
+
   it('a failed load leaves the card empty and offers a retry', async () => {
     fake.http.reply(api.shoping.Serve_dishes, envelope(0, null, '订单不存在'));
     opened = await openScreen(PATH, DishServing, {}, '?order_id=41');
     expect(toasts()).toEqual(['订单不存在']);
     expect(dishButtons()).toHaveLength(0);
+    expect(cardFigures()).toEqual(['', '', '', '']);
     expect(screen().text()).toContain('菜品加载失败');
     fake.http.reply(api.shoping.Serve_dishes, envelope(1, serving));
     await button('重试').trigger('click');
