@@ -7,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { showToast } from '@/shell/ui';
 import { closeShell, envelope, openScreen, type OpenedScreen } from '../orders/testing/screenHarness';
 import DishCategories from './DishCategories.vue';
+import JoiningTerms from './JoiningTerms.vue';
 import PhotoSlot from './PhotoSlot.vue';
 import ShopApplication from './ShopApplication.vue';
 
@@ -88,6 +89,23 @@ describe('application form', () => {
     await opened.page().find('button.apply__submit').trigger('click');
     expect(showToast).toHaveBeenCalledWith('请输入企业名称');
     expect(fake.http.sent).toHaveLength(0);
+  });
+
+  it('the ID number takes a closing X: its keyboard is not a digits-only one', async () => {
+    opened = await openScreen('pages/login/shop_renzheng', ShopApplication, {}, '?id=42');
+    const field = opened.page().find('input[placeholder="请输入身份证号"]');
+    expect(['numeric', 'decimal', 'tel']).not.toContain(field.attributes('inputmode'));
+    expect(['number', 'tel']).not.toContain(field.attributes('type'));
+    await field.setValue('11010519491231002X');
+    expect((field.element as HTMLInputElement).value).toBe('11010519491231002X');
+  });
+});
+
+describe('joining terms', () => {
+  it('numbers its three paragraphs in the text itself, whatever the list styles', async () => {
+    opened = await openScreen('pages/login/come_to_know', JoiningTerms);
+    const items = opened.page().findAll('ol > li').map((li) => li.text().slice(0, 2));
+    expect(items).toEqual(['1.', '2.', '3.']);
   });
 });
 
