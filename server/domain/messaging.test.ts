@@ -86,6 +86,23 @@ describe('message centre', () => {
       data: { category_id: 11 },
     });
   });
+
+  it("the system entry's dot follows the latest message alone", async () => {
+    const systemDot = async () =>
+      (await platform.call<Centre>('shoping.refund_tongzhi', {}, token)).data.system;
+    const send = async (title: string) =>
+      (await platform.dev<{ id: number }>('system-message', { title, content: title })).body.data.id;
+    await send('较早的通知');
+    const latest = await send('最新的通知');
+    expect(await systemDot()).toMatchObject({ id: latest, is_read: 1 });
+
+    await platform.call('shoping.Article_detaile', { category_id: latest, user_id: merchantId }, token);
+    // the earlier message is still unread, but it is not the one the entry shows
+    expect(await systemDot()).toMatchObject({ id: latest, is_read: 0 });
+
+    const newer = await send('又一条通知');
+    expect(await systemDot()).toMatchObject({ id: newer, is_read: 1 });
+  });
 });
 
 describe('chatting diners and history', () => {

@@ -32,20 +32,19 @@ const VISIBLE_SYSTEM = `FROM system_messages m
   WHERE (m.merchant_id IS NULL OR m.merchant_id = ?) AND COALESCE(s.is_deleted, 0) = 0`;
 
 /**
- * The message centre. `is_read` is 1 when the entry has something new (the screen's dot): an
- * unread system message, an order waiting for the store, a diner's message not yet answered.
+ * The message centre. `is_read` is 1 when the entry has something new (the screen's dot): the
+ * latest system message unread, an order waiting for the store, a diner's message not yet answered.
  */
 export function messageCentre(db: Db, merchantId: number, storeId: number) {
+  // The entry shows the latest message only, so its dot is that message's own state: an older
+  // unread one cannot be opened from here and would keep the dot for good.
   const system = db
     .prepare(
-      `SELECT m.id, m.title, m.create_time ${VISIBLE_SYSTEM} ORDER BY m.create_time DESC, m.id DESC LIMIT 1`,
+      `SELECT m.id, m.title, m.create_time, COALESCE(s.is_read, 0) AS seen
+       ${VISIBLE_SYSTEM} ORDER BY m.create_time DESC, m.id DESC LIMIT 1`,
     )
-    .get(merchantId, merchantId) as { id: number; title: string; create_time: number } | undefined;
-  const unread = (
-    db
-      .prepare(`SELECT COUNT(*) AS n ${VISIBLE_SYSTEM} AND COALESCE(s.is_read, 0) = 0`)
-      .get(merchantId, merchantId) as { n: number }
-  ).n;
+    .get(merchantId, merchantId) as
+    { id: number; title: string; create_time: number; seen: number } | undefined;
 
   const order = db
     .prepare(
@@ -71,7 +70,7 @@ export function messageCentre(db: Db, merchantId: number, storeId: number) {
           id: system.id,
           title: system.title,
           time: shanghaiText(system.create_time),
-          is_read: unread > 0 ? 1 : 0,
+          is_read: system.seen ? 0 : 1,
         }
       : {},
     order: order
