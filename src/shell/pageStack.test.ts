@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { PageInstance } from './page';
+import { screenRootOf } from '@/config/screenRoots';
+import type { ShellHistory } from './history';
 import { createShell, type Shell } from './pageStack';
 import { fixtureAppConfig, fixtureScreens } from './testing/fixtures';
 
@@ -124,5 +126,65 @@ describe('page stack', () => {
     const top = shell.currentPages().at(-1)!;
     expect(top.entry).toBeUndefined();
     expect(top.title.value).toBe('页面不存在');
+  });
+});
+
+describe('a screen opened alone (reload, shared address)', () => {
+  let userBack: (count: number) => void = () => {};
+  const history = (initial: string): ShellHistory => ({
+    initialUrl: () => initial,
+    reset: () => {},
+    push: () => {},
+    replace: () => {},
+    back: () => {},
+    onUserBack: (fn) => {
+      userBack = fn;
+      return () => {};
+    },
+  });
+  async function openAlone(url: string): Promise<void> {
+    shell = createShell({
+      screens: fixtureScreens(),
+      appConfig: fixtureAppConfig,
+      history: history(url),
+      rootOf: screenRootOf,
+    });
+    await step(shell.start());
+  }
+
+  it.each([
+    ['the title-bar arrow', () => shell.pressBack()],
+    ['a screen going back itself', () => void shell.navigateBack()],
+    ['the browser back', () => userBack(1)],
+  ])('%s leads from an order screen to the order tab, the first tab alive under it', async (_how, back) => {
+    await openAlone('/pages/dingdan/orders_detail?id=9');
+    const [detail] = shell.currentPages();
+    expect(shell.canGoBack(detail)).toBe(true);
+    back();
+    await Promise.resolve();
+    await step(Promise.resolve());
+    expect(paths(shell.currentPages())).toEqual(['pages/dingdan/orders']);
+    expect(shell.tabPages.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/dingdan/orders']);
+    expect(events).toContain('unload orders_detail');
+    expect(fake.runtime.quits).toBe(0);
+  });
+
+  it('a sign-in screen goes back to a fresh login screen; roots and the login screen have no way back', async () => {
+    await openAlone('/pages/login/come_to_know');
+    shell.pressBack();
+    await step(Promise.resolve());
+    expect(paths(shell.currentPages())).toEqual(['pages/login/login']);
+    const [login] = shell.currentPages();
+    expect(shell.canGoBack(login)).toBe(false);
+    shell.pressBack();
+    expect(paths(shell.currentPages())).toEqual(['pages/login/login']);
+
+    await step(shell.switchTab('/pages/center/center'));
+    expect(shell.canGoBack(shell.currentPages()[0])).toBe(false);
+    await step(shell.navigateTo('/pages/atteation/set_print'));
+    // with a page below, back is the page below, not the root
+    expect(shell.canGoBack(shell.currentPages()[1])).toBe(true);
+    await step(shell.navigateBack());
+    expect(paths(shell.currentPages())).toEqual(['pages/center/center']);
   });
 });

@@ -14,6 +14,11 @@ export interface ShellOptions {
   history?: ShellHistory;
   /** Rewrites the address the app was opened at before it opens (e.g. a protected screen while signed out). */
   guardStartUrl?: (url: string) => string;
+  /**
+   * Where back leads from a screen with nothing below it (opened by a reload or a shared address):
+   * a path without the leading slash, usually a tab. Undefined: that screen has no way back.
+   */
+  rootOf?: (path: string) => string | undefined;
 }
 
 export interface Shell {
@@ -34,6 +39,8 @@ export interface Shell {
   switchTab(url: string): Promise<void>;
   /** A back press (title-bar arrow, phone or browser back): pops, or leaves the app on a root. */
   pressBack(): void;
+  /** Whether `page` has somewhere to go back to: a page below it, or its root. */
+  canGoBack(page: PageInstance): boolean;
   currentPages(): PageInstance[];
 }
 
@@ -84,6 +91,38 @@ export function createShell(options: ShellOptions): Shell {
   const showTop = () => topPage.value?.show();
 
   const isTabUrl = (url: string) => Boolean(target(url).entry?.isTabBar);
+
+  /** The root a lone page goes back to, when it has one other than itself. */
+  const rootUrlOf = (page: PageInstance): string | null => {
+    if (page.entry?.isQuit || !options.rootOf) return null;
+    const root = options.rootOf(page.path);
+    return root && root !== page.path ? '/' + root : null;
+  };
+
+  const canGoBack = (page: PageInstance): boolean => {
+    const index = stack.value.indexOf(page);
+    if (index > 0) return true;
+    return index === 0 && rootUrlOf(page) !== null;
+  };
+
+  // The first tab holds app-wide duties (the alert player), so it lives under any tab opened.
+  async function openTab(url: string): Promise<void> {
+    const first = appConfig.tabBar.list[0]?.pagePath;
+    const firstAlive = tabPages.value.some((p) => p.path === first);
+    if (first && !firstAlive && parseUrl(url).path !== parseUrl('/' + first).path)
+      await switchTab('/' + first);
+    await switchTab(url);
+  }
+
+  /** A lone page goes to its root: its tab, or a screen that starts afresh. */
+  async function goToRoot(): Promise<boolean> {
+    const top = topPage.value;
+    const root = top && stack.value.length === 1 ? rootUrlOf(top) : null;
+    if (!root) return false;
+    if (isTabUrl(root)) await openTab(root);
+    else await reLaunch(root);
+    return true;
+  }
 
   async function navigateTo(url: string): Promise<void> {
     if (isTabUrl(url)) return switchTab(url); // tab screens are never pushed
@@ -139,19 +178,23 @@ export function createShell(options: ShellOptions): Shell {
   async function navigateBack(delta = 1): Promise<void> {
     const before = stack.value.length;
     if (popPages(delta)) history.back(before - stack.value.length);
+    else await goToRoot();
   }
 
   function leaveOrStay(): void {
     const top = topPage.value;
     if (!top) return;
-    // A root leaves the app as the browser's own back would; any other page keeps an entry for the next press.
+    // A root leaves the app as the browser's own back would; a lone page goes to its root; any
+    // other page keeps an entry for the next press.
     if (top.entry?.isQuit) platform.runtime.quit();
+    else if (rootUrlOf(top)) void goToRoot();
     else history.push(top.url);
   }
 
   function pressBack(): void {
     if (stack.value.length > 1) void navigateBack(1);
     else if (topPage.value?.entry?.isQuit) platform.runtime.quit();
+    else void goToRoot();
   }
 
   history.onUserBack((count) => {
@@ -164,12 +207,8 @@ export function createShell(options: ShellOptions): Shell {
     const initial = history.initialUrl();
     const opened = isEntryUrl(initial) ? '/' + appConfig.entry : initial;
     const url = options.guardStartUrl ? options.guardStartUrl(opened) : opened;
-    if (isTabUrl(url)) {
-      // The first tab holds app-wide duties (the alert player), so it lives under any tab opened directly.
-      const first = appConfig.tabBar.list[0]?.pagePath;
-      if (first && parseUrl(url).path !== parseUrl('/' + first).path) await switchTab('/' + first);
-      await switchTab(url);
-    } else await reLaunch(url);
+    if (isTabUrl(url)) await openTab(url);
+    else await reLaunch(url);
   }
 
   return {
@@ -186,6 +225,7 @@ export function createShell(options: ShellOptions): Shell {
     navigateBack,
     switchTab,
     pressBack,
+    canGoBack,
     currentPages: () => [...stack.value],
   };
 }

@@ -2,7 +2,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
+import { screenRootOf } from '@/config/screenRoots';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
+import CustomBar from './CustomBar.vue';
+import { createMemoryHistory } from './history';
 import { onHide, onLoad, onShow, onTitleButton, onUnload, setTitle, usePageTimers } from './lifecycle';
 import { createShell, installShell, type Shell } from './pageStack';
 import { loadPullRefresh } from './pullRefresh';
@@ -40,8 +43,12 @@ const Printing = defineComponent({
   },
 });
 
-function mountShell(overrides: Record<string, Partial<ShellScreen>> = {}) {
-  shell = createShell({ screens: fixtureScreens(overrides), appConfig: fixtureAppConfig });
+function mountShell(overrides: Record<string, Partial<ShellScreen>> = {}, openedAt?: string) {
+  shell = createShell({
+    screens: fixtureScreens(overrides),
+    appConfig: fixtureAppConfig,
+    ...(openedAt ? { history: createMemoryHistory(openedAt), rootOf: screenRootOf } : {}),
+  });
   installShell(shell);
   return mount(ShellView, { props: { shell }, attachTo: document.body });
 }
@@ -149,5 +156,34 @@ describe('shell rendering', () => {
     await shell.navigateTo('/pages/missing/screen');
     await flushPromises();
     expect(wrapper.text()).toContain('页面不存在');
+  });
+
+  it('a screen opened alone has a back arrow, in its own title bar too, that lands on its tab', async () => {
+    const DrawnBar = defineComponent({ render: () => h(CustomBar, { title: '自绘' }) });
+    for (const [bar, arrow] of [
+      ['default', '.title-bar__back'],
+      ['custom', '.custom-bar__back'],
+    ] as const) {
+      const wrapper = mountShell(
+        {
+          'pages/dingdan/orders_detail':
+            bar === 'custom' ? { titleBar: 'custom', component: async () => ({ default: DrawnBar }) } : {},
+          'pages/dingdan/orders': { component: async () => ({ default: DrawnBar }) },
+        },
+        '/pages/dingdan/orders_detail?id=3',
+      );
+      await shell.start();
+      await flushPromises();
+      const detail = wrapper.find('[data-page="pages/dingdan/orders_detail"]');
+      await detail.find(arrow).trigger('click');
+      await flushPromises();
+      expect(shell.topPage.value?.path).toBe('pages/dingdan/orders');
+      expect(wrapper.find('.tab-bar').exists()).toBe(true);
+      // a tab root draws no arrow
+      const tab = wrapper.find('[data-page="pages/dingdan/orders"]');
+      expect(tab.find('.custom-bar').exists()).toBe(true);
+      expect(tab.find('.custom-bar__back').exists()).toBe(false);
+      wrapper.unmount();
+    }
   });
 });
