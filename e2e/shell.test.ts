@@ -69,3 +69,29 @@ describe('back on a tab root', () => {
     expect(appLoads.map((r) => r.url())).toEqual([]);
   });
 });
+
+describe('a screen opened by its address', () => {
+  test('an order detail reloaded alone goes back to 订单, by its arrow and by the browser back', async ({
+    phone,
+    platform,
+  }) => {
+    const order = await platform.dev.order('food');
+    await phone.seed({ launchFlag: true, userinfo: await platform.client.login() });
+    const address = `/pages/dingdan/orders_detail?order_sn=${order.order_sn}`;
+    await phone.open(address);
+    await expectText(phone, order.order_sn);
+    await phone.page.reload();
+    await expectText(phone, order.order_sn);
+
+    await phone.page.locator('[data-page="pages/dingdan/orders_detail"] .title-bar__back').click();
+    await expectText(phone, '新订单');
+    await expect.poll(() => phone.page.url()).toContain('/pages/dingdan/orders');
+    await expect(phone.page.locator('.tab-bar__item', { hasText: '订单' }).count()).resolves.toBe(1);
+
+    await phone.open(address);
+    await expectText(phone, order.order_sn);
+    await phone.page.goBack();
+    await expect.poll(() => new URL(phone.page.url()).pathname).toBe('/pages/dingdan/orders');
+    await expectText(phone, '新订单');
+  });
+});
