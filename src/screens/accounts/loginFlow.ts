@@ -1,8 +1,11 @@
-// Password login and the external (WeChat) login, kept apart from the screen so they can be driven in tests.
+// Signing in and where it leads: the password and external (WeChat) logins, and the one answer to
+// every sign-in reply and to a relaunch with a stored session. Kept apart from the screens so they
+// can be driven in tests.
+import { screenUrl } from '@/composables/screenUrl';
 import { api } from '@/config/api';
 import { $emit } from '@/core/events';
 import { log } from '@/core/log';
-import { post, reportNoReply } from '@/core/request';
+import { post, reportNoReply, type Envelope } from '@/core/request';
 import { STORAGE_KEYS, setUserInfo, type UserInfo } from '@/core/storage';
 import { platform } from '@/platform';
 import { navigateTo, switchTab } from '@/shell/pageStack';
@@ -13,10 +16,18 @@ const SOURCE = 'pages/login/login';
 const HOME_TAB = '/pages/index/index';
 /** Said for a success that carries no session record: it cannot sign anyone in. */
 export const NO_SESSION_TEXT = '登录失败，请稍后重试';
+export const UNDER_REVIEW_TEXT = '审核中，请耐心等待';
+/** The application form opens this long after the reply's toast, so that it can be read. */
+export const APPLICATION_DELAY_MS = 1000;
 
 /** The session record of a login, registration or binding reply. */
 export function sessionOf(data: LoginReplyData): UserInfo | null {
   return data !== null && typeof data === 'object' && data.userinfo ? data.userinfo : null;
+}
+
+/** A session of a merchant whose store exists (a fresh registration has none yet). */
+export function hasStore(session: UserInfo): boolean {
+  return Number(session.store_id) > 0;
 }
 
 /** Stores the session, reconnects the socket channel and opens a tab (the home tab unless told). */
@@ -24,6 +35,79 @@ export function enterHome(userinfo: UserInfo | null, tab = HOME_TAB): void {
   if (userinfo) setUserInfo(userinfo);
   $emit('appLoginSuccess', {});
   void switchTab(tab);
+}
+
+/** Where an account stands, as a sign-in reply or a stored session tells it. */
+export type Standing =
+  /** Signed in with a store. */
+  | { kind: 'store'; session: UserInfo; msg: string }
+  /** The application must be filled in; `session` when the reply signed a storeless account in. */
+  | { kind: 'apply'; id: string; msg: string; session?: UserInfo }
+  | { kind: 'review' }
+  | { kind: 'refused'; msg: string };
+
+/** Code 1 with a store; 1 without one (registration), 2 or -1 the form; 3 under review. */
+export function standingOfReply(reply: Envelope<LoginReplyData>): Standing {
+  const code = String(reply.code);
+  const msg = reply.msg ?? '';
+  if (code === '1') {
+    const session = sessionOf(reply.data);
+    if (!session) return { kind: 'refused', msg: NO_SESSION_TEXT };
+    return hasStore(session)
+      ? { kind: 'store', session, msg }
+      : { kind: 'apply', id: String(session.id ?? ''), msg, session };
+  }
+  if (code === '2' || code === '-1') return { kind: 'apply', id: String(reply.data ?? ''), msg };
+  if (code === '3') return { kind: 'review' };
+  return { kind: 'refused', msg };
+}
+
+/** A stored session at a relaunch: a storeless one is an application still to be filled in. */
+export function standingOfSession(session: UserInfo): Standing {
+  return hasStore(session)
+    ? { kind: 'store', session, msg: '' }
+    : { kind: 'apply', id: String(session.id ?? ''), msg: '' };
+}
+
+export interface StandingSteps {
+  /** The screen's page timers (`useSubmit().after`): the form opens through them. */
+  after(ms: number, fn: () => void): void;
+  /** Signs a merchant with a store in; by default stores the session and opens the home tab. */
+  enter?(session: UserInfo): void;
+  /** Opens the application form; pushed on top by default. */
+  openForm?(url: string): void;
+}
+
+/**
+ * The one answer to a sign-in (password, SMS code, WeChat, binding, registration) and to a
+ * relaunch: the home tab, the application form with the merchant's id, or the under-review
+ * message. True when the screen is being left; false when it stays for another try.
+ */
+export function followStanding(standing: Standing, steps: StandingSteps): boolean {
+  switch (standing.kind) {
+    case 'store':
+      (steps.enter ?? ((session: UserInfo) => enterHome(session)))(standing.session);
+      if (standing.msg) showToast(standing.msg);
+      return true;
+    case 'apply': {
+      // the form files for the signed-in account, so a registration keeps its session
+      if (standing.session) {
+        setUserInfo(standing.session);
+        $emit('appLoginSuccess', {});
+      }
+      if (standing.msg) showToast(standing.msg);
+      const url = screenUrl('pages/login/shop_renzheng', { id: standing.id });
+      const open = steps.openForm ?? ((to: string) => void navigateTo(to));
+      steps.after(APPLICATION_DELAY_MS, () => open(url));
+      return true;
+    }
+    case 'review':
+      showToast(UNDER_REVIEW_TEXT);
+      return false;
+    case 'refused':
+      if (standing.msg) showToast(standing.msg);
+      return false;
+  }
 }
 
 // A rejection without a reason means the request client already showed the transport's message.
@@ -41,7 +125,10 @@ function failureText(err: unknown): string {
 }
 
 /** Login through an external provider; code 0 means no account is bound to this identity yet. */
-export async function wechatLogin(provider: string): Promise<void> {
+export async function wechatLogin(
+  provider: string,
+  after: StandingSteps['after'] = (ms, fn) => void setTimeout(fn, ms),
+): Promise<void> {
   let user: ProviderUserRecord;
   try {
     await platform.loginProvider.login(provider);
@@ -60,19 +147,13 @@ export async function wechatLogin(provider: string): Promise<void> {
     });
     // the indicator goes first so that it cannot take the toast down with it
     hideLoading();
-    const code = String(reply.code);
-    if (code === '1') {
-      const session = sessionOf(reply.data);
-      if (!session) {
-        showToast(NO_SESSION_TEXT);
-        return;
-      }
-      showToast('登录成功');
-      enterHome(session);
-    } else if (code === '0') {
+    if (String(reply.code) === '0') {
       platform.storage.set(STORAGE_KEYS.wechatinfo, user);
       void navigateTo('/pages/login/bind_account');
+      return;
     }
+    const standing = standingOfReply(reply);
+    followStanding(standing.kind === 'store' ? { ...standing, msg: '登录成功' } : standing, { after });
   } catch (err) {
     hideLoading();
     reportFailure(err);
