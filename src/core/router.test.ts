@@ -72,7 +72,7 @@ describe('the address the app is opened at', () => {
     ['', '/pages/login/register', '/pages/login/register'],
   ])('with token %j, %s opens %s', (token, url, opened) => {
     h.storage.set('launchFlag', true);
-    if (token) h.storage.set('USERINFO', { id: 8, user_token: token });
+    if (token) h.storage.set('USERINFO', { id: 8, user_token: token, store_id: 5 });
     expect(guardedStartUrl(url)).toBe(opened);
   });
 
@@ -87,7 +87,17 @@ describe('the address the app is opened at', () => {
     ['signed in, at the order tab', true, 'tok', '/pages/dingdan/orders', '/pages/dingdan/orders'],
   ])('%s goes to %s → %s', (_name, launched, token, url, opened) => {
     if (launched) h.storage.set('launchFlag', true);
-    if (token) h.storage.set('USERINFO', { id: 8, user_token: token });
+    if (token) h.storage.set('USERINFO', { id: 8, user_token: token, store_id: 5 });
+    expect(guardedStartUrl(url)).toBe(opened);
+  });
+
+  it.each([
+    ['/pages/index/index', '/pages/guide/index'],
+    ['/pages/dingdan/orders_detail?order_sn=A', '/pages/guide/index'],
+    ['/pages/login/shop_renzheng?id=8', '/pages/login/shop_renzheng?id=8'],
+  ])('a session without a store yet, opened at %s, opens %s', (url, opened) => {
+    h.storage.set('launchFlag', true);
+    h.storage.set('USERINFO', { id: 8, user_token: 'tok', store_id: 0 });
     expect(guardedStartUrl(url)).toBe(opened);
   });
 });

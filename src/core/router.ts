@@ -2,7 +2,7 @@
 import { routes, type NamedRoute } from '@/config/routes';
 import { navigateTo, switchTab } from '@/shell/pageStack';
 import { appConfig } from '@/config/app';
-import { getLaunchFlag, sessionToken } from './storage';
+import { getLaunchFlag, getUserInfo, hasStore, sessionToken } from './storage';
 import { $Vexframe } from './vexframe';
 
 export type NavigationKind = 'push' | 'switchTab';
@@ -58,13 +58,17 @@ const SIGNED_OUT_SCREENS = /^\/?pages\/(login|guide)\//;
  * The address the app opens at. A first launch goes through the entry (the guide and its
  * agreement) whatever the address; a protected route opened while signed out becomes the login
  * screen with the way back; any other screen but the sign-in ones opened without a session goes
- * through the entry too, so nothing asks the server with no session and reports it as expired.
+ * through the entry too, so nothing asks the server with no session and reports it as expired; so
+ * does a session without a store (the entry answers it with the application form).
  */
 export function guardedStartUrl(url: string): string {
   const entry = '/' + appConfig.entry;
   if (!getLaunchFlag()) return entry;
   const [path, search = ''] = url.split('?');
   const route: NamedRoute | undefined = Object.values(routes).find((r) => r.path === path);
+  const session = getUserInfo();
+  // a session without a store yet: the entry takes it to its application form
+  if (session && sessionToken() && !hasStore(session) && !SIGNED_OUT_SCREENS.test(path)) return entry;
   if (sessionToken() || SIGNED_OUT_SCREENS.test(path)) return url;
   if (!route?.requiresAuth) return entry;
   const query: Record<string, unknown> = { redirectUrl: route.path };

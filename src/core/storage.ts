@@ -60,6 +60,11 @@ export function hasSession(): boolean {
   return getUserInfo() !== null;
 }
 
+/** A session of a merchant whose store exists (a fresh registration has none until its application is accepted). */
+export function hasStore(session: UserInfo): boolean {
+  return Number(session.store_id) > 0;
+}
+
 /** The login token of the stored session, or '' when there is none. */
 export function sessionToken(): string {
   const token = getUserInfo()?.user_token;

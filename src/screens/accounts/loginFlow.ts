@@ -6,7 +6,7 @@ import { api } from '@/config/api';
 import { $emit } from '@/core/events';
 import { log } from '@/core/log';
 import { post, reportNoReply, type Envelope } from '@/core/request';
-import { STORAGE_KEYS, setUserInfo, type UserInfo } from '@/core/storage';
+import { hasStore, STORAGE_KEYS, setUserInfo, type UserInfo } from '@/core/storage';
 import { platform } from '@/platform';
 import { navigateTo, switchTab } from '@/shell/pageStack';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
@@ -23,11 +23,6 @@ export const APPLICATION_DELAY_MS = 1000;
 /** The session record of a login, registration or binding reply. */
 export function sessionOf(data: LoginReplyData): UserInfo | null {
   return data !== null && typeof data === 'object' && data.userinfo ? data.userinfo : null;
-}
-
-/** A session of a merchant whose store exists (a fresh registration has none yet). */
-export function hasStore(session: UserInfo): boolean {
-  return Number(session.store_id) > 0;
 }
 
 /** Stores the session, reconnects the socket channel and opens a tab (the home tab unless told). */
