@@ -75,6 +75,16 @@ describe('registration', () => {
     const userinfo = await page.evaluate(() => JSON.parse(localStorage.getItem('USERINFO') ?? 'null'));
     expect(userinfo?.mobile).toBe(mobile);
     expect(page.url()).toContain(`shop_renzheng?id=${userinfo.id}`);
+
+    // relaunched with the stored session, at the app or at the home address: the form, not an empty store
+    for (const address of ['/', '/pages/index/index']) {
+      await phone.open(address);
+      await expectText(phone, '提交申请');
+      await expect.poll(() => page.url()).toContain(`shop_renzheng?id=${userinfo.id}`);
+    }
+    // and its back arrow leads to the login screen
+    await page.locator('[data-page="pages/login/shop_renzheng"] .title-bar__back').click();
+    await expectText(phone, '登 录');
   });
 
   test('the agreement links open the agreement and the privacy page', async ({ phone }) => {
