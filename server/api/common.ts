@@ -3,7 +3,8 @@ import { fail, ok } from '../lib/envelope';
 import { detectImage, removePicture, storePicture } from '../lib/uploads';
 import { nowS } from '../lib/time';
 import { verificationHandlers } from '../domain/verification';
-import { issueSmsCode } from '../domain/smsCodes';
+import { issueSmsCode, MOBILE_PATTERN } from '../domain/smsCodes';
+import { limitRate } from '../domain/rates';
 import { accountCommonHandlers } from '../domain/accounts';
 import { checkOwnPhoneCode } from '../domain/accountSafety';
 import { versionReply } from '../domain/appUpdate';
@@ -63,8 +64,9 @@ export const commonHandlers: GroupHandlers<'common'> = {
   ...verificationHandlers.common,
 
   // The code is kept (read it through the dev tools); no text message is sent.
-  getverifycode: open(({ db, settings, params, session }) => {
+  getverifycode: open(({ db, settings, params, session, request }) => {
     const [mobile, type] = [text(params, 'mobile', 20), int(params, 'type', 0)];
+    limitRate(db, settings, 'code', request, MOBILE_PATTERN.test(mobile) ? mobile : '');
     checkOwnPhoneCode(session, mobile, type);
     return issueSmsCode(db, settings, mobile, type);
   }),

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import { hashPassword } from '../lib/passwords';
+import { hashPasswordSync } from '../lib/passwords';
 import { nowS } from '../lib/time';
 import { AGREEMENT_HTML } from './texts';
 import { areaSeeds } from './seeds';
@@ -63,7 +63,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         `INSERT INTO merchants (mobile, password_hash, user_name, user_nickname, apply_status, balance, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
         mobile,
-        hashPassword(options.demoPassword),
+        hashPasswordSync(options.demoPassword),
         name,
         nickname,
         applyStatus,
