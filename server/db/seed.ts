@@ -336,6 +336,14 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   order(2, -1);
   order(2, -2, { returnStatus: 0, before: 0 });
 
+  // The parties dining now sit at their tables
+  run(
+    `UPDATE desks SET order_id = (SELECT o.id FROM orders o
+       WHERE o.store_id = desks.store_id AND o.desk_no = desks.desk_no AND o.dining_status = 1)
+     WHERE store_id = ?`,
+    storeId,
+  );
+
   // Verification records of the completed orders
   for (const o of [doneFood, doneBuffet]) {
     run(

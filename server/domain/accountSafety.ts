@@ -72,8 +72,8 @@ function newPayPassword(params: Params): string {
 
 function loginPasswordLength(value: string): void {
   if (!value) refuse('请输入密码');
-  if (value.length < 6) refuse('请输入6-12位密码');
-  if (value.length > 12) refuse('密码不能超过12位');
+  if ([...value].length < 6) refuse('请输入6-12位密码');
+  if ([...value].length > 12) refuse('密码不能超过12位');
 }
 
 /** A changed password ends every other session of the merchant (the one that changed it stays). */
