@@ -107,6 +107,7 @@ describe('dish serving', () => {
     expect(statusOf(orderId)).toBe(4);
   });
 
+  let tableNo = 0;
   it.each([
     ['no ids', '', '请选择上菜的菜品'],
     ['a trailing comma only', ',', '请选择上菜的菜品'],
@@ -114,7 +115,8 @@ describe('dish serving', () => {
     ['SQL in the list', '1) OR (1=1', '请选择上菜的菜品'],
     ['a negative id', '-1', '请选择上菜的菜品'],
   ])('refuses %s', async (_name, goodsIds, msg) => {
-    const orderId = await seatedParty('A01');
+    // a table of its own: one party per table
+    const orderId = await seatedParty(`T${(tableNo += 1)}`);
     expect(await serve(orderId, goodsIds)).toMatchObject({ code: 0, msg });
     expect((await dishes(orderId)).goods_list.every((g) => g.status === 0)).toBe(true);
   });
