@@ -115,7 +115,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
     codesPerMobile: int(env.CODES_PER_MOBILE, d.codesPerMobile, 'CODES_PER_MOBILE'),
     resetsPerAddress: int(env.RESETS_PER_ADDRESS, d.resetsPerAddress, 'RESETS_PER_ADDRESS'),
     resetsPerMobile: int(env.RESETS_PER_MOBILE, d.resetsPerMobile, 'RESETS_PER_MOBILE'),
-    uploadBytesPerAddress: int(env.UPLOAD_BYTES_PER_ADDRESS, d.uploadBytesPerAddress, 'UPLOAD_BYTES_PER_ADDRESS'),
+    uploadBytesPerAddress: int(
+      env.UPLOAD_BYTES_PER_ADDRESS,
+      d.uploadBytesPerAddress,
+      'UPLOAD_BYTES_PER_ADDRESS',
+    ),
     uploadBytesTotal: int(env.UPLOAD_BYTES_TOTAL, d.uploadBytesTotal, 'UPLOAD_BYTES_TOTAL'),
     uploadsAtOnce: int(env.UPLOADS_AT_ONCE, d.uploadsAtOnce, 'UPLOADS_AT_ONCE'),
     reset: argv.includes('--reset'),

@@ -230,7 +230,7 @@ export class ChatServer {
   push(uid: number, frame: unknown, kind: ConnectionKind = 'user'): number {
     let sent = 0;
     for (const c of this.connections) {
-      if (c.uid === uid && c.kind === kind) {
+      if (c.uid === uid && c.kind === kind && this.sessionHolds(c)) {
         this.send(c, frame);
         sent++;
       }
@@ -384,7 +384,8 @@ export class ChatServer {
     // The sender is the connection's announced identity, never the frame's from_id / from_name.
     if (!data || c.uid === null) return;
     const toId = id(data.to_id);
-    const content = typeof data.content === 'string' || typeof data.content === 'number' ? String(data.content) : '';
+    const content =
+      typeof data.content === 'string' || typeof data.content === 'number' ? String(data.content) : '';
     const type = ['text', 'img', 'voice'].includes(String(data.type)) ? String(data.type) : 'text';
     if (toId === null || !content) return;
     if ([...content].length > MAX_CONTENT_CHARS) {

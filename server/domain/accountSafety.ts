@@ -43,8 +43,7 @@ const states = new WeakMap<Db, SafetyState>();
 
 function stateOf(db: Db): SafetyState {
   let state = states.get(db);
-  if (!state)
-    states.set(db, (state = { payChecks: new Map(), phoneSteps: new Map() }));
+  if (!state) states.set(db, (state = { payChecks: new Map(), phoneSteps: new Map() }));
   return state;
 }
 

@@ -12,7 +12,8 @@ export const TOO_FREQUENT = '操作过于频繁，请稍后再试';
 export type RateKind = 'signIn' | 'code' | 'reset';
 
 function limits(settings: Settings, kind: RateKind): { perAddress: number; perMobile: number } {
-  if (kind === 'signIn') return { perAddress: settings.signInsPerAddress, perMobile: settings.signInsPerMobile };
+  if (kind === 'signIn')
+    return { perAddress: settings.signInsPerAddress, perMobile: settings.signInsPerMobile };
   if (kind === 'code') return { perAddress: settings.codesPerAddress, perMobile: settings.codesPerMobile };
   return { perAddress: settings.resetsPerAddress, perMobile: settings.resetsPerMobile };
 }
@@ -23,7 +24,13 @@ export function clientAddress(request: FastifyRequest): string {
 }
 
 /** Counts the attempt; refuses it when the address or the mobile is over its limit. */
-export function limitRate(db: Db, settings: Settings, kind: RateKind, request: FastifyRequest, mobile: string): void {
+export function limitRate(
+  db: Db,
+  settings: Settings,
+  kind: RateKind,
+  request: FastifyRequest,
+  mobile: string,
+): void {
   const { perAddress, perMobile } = limits(settings, kind);
   const windowS = settings.rateWindowS;
   const subjects = [{ subject: `address:${clientAddress(request)}`, window: { limit: perAddress, windowS } }];

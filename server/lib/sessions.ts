@@ -83,8 +83,9 @@ export function sessionOpen(db: Db, hash: string): boolean {
 
 /** Signs one session out. */
 export function endSession(db: Db, token: string): void {
-  const row = db.prepare('DELETE FROM sessions WHERE token_hash = ? RETURNING merchant_id').get(tokenHash(token)) as
-    { merchant_id: number } | undefined;
+  const row = db
+    .prepare('DELETE FROM sessions WHERE token_hash = ? RETURNING merchant_id')
+    .get(tokenHash(token)) as { merchant_id: number } | undefined;
   if (row) announceEnd(db, row.merchant_id);
 }
 
