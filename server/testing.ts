@@ -20,8 +20,10 @@ export interface TestPlatform extends Platform {
   ): Promise<{ status: number; body: Envelope<T> }>;
 }
 
+/** A platform on free ports; with `dataDir` given it starts on that folder (a restart) and leaves it. */
 export async function startTestPlatform(overrides: Partial<Settings> = {}): Promise<TestPlatform> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvani-server-'));
+  const ownDir = !overrides.dataDir;
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'korvani-server-'));
   const platform = await createPlatform({
     port: 0,
     chatPort: 0,
@@ -59,7 +61,7 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     },
     async close() {
       await platform.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
