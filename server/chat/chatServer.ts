@@ -62,6 +62,8 @@ interface Connection {
   uid: number | null;
   /** Token hash of the merchant session that announced it (diners and agents: null). */
   session: string | null;
+  /** Closes the connection when its session expires. */
+  expiry: NodeJS.Timeout | null;
   name: string;
   avatar: string;
   kind: ConnectionKind;
@@ -249,6 +251,7 @@ export class ChatServer {
       alive: true,
       uid: null,
       session: null,
+      expiry: null,
       name: '',
       avatar: '',
       kind: 'user',
@@ -267,7 +270,10 @@ export class ChatServer {
       if (!isBinary && byteLength(data) <= MAX_FRAME_BYTES) this.receive(connection, data);
     });
     socket.on('pong', () => (connection.alive = true));
-    socket.on('close', () => this.connections.delete(connection));
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      this.watchExpiry(connection, null);
+    });
     socket.on('error', () => socket.terminate());
   }
 
@@ -278,6 +284,20 @@ export class ChatServer {
     c.uid = null;
     c.socket.close(CLOSE_ANNOUNCE_REFUSED, 'session ended');
     return false;
+  }
+
+  /** Arms (or, with null, disarms) the close at the expiry of the connection's session. */
+  private watchExpiry(c: Connection, session: string | null): void {
+    if (c.expiry) clearTimeout(c.expiry);
+    c.expiry = null;
+    if (session === null) return;
+    const row = this.db.prepare('SELECT expires_at FROM sessions WHERE token_hash = ?').get(session) as
+      { expires_at: number } | undefined;
+    if (!row) return;
+    // a timer cannot wait longer than about 24 days; the heartbeat check covers anything beyond
+    const ms = Math.min(Math.max(0, row.expires_at * 1000 - Date.now()) + 50, 2_000_000_000);
+    c.expiry = setTimeout(() => this.sessionHolds(c), ms);
+    c.expiry.unref();
   }
 
   private closeEnded(merchantId: number): void {
@@ -334,6 +354,7 @@ export class ChatServer {
     if (c.agent) c.agent = null;
     c.uid = uid;
     c.session = isMerchantId(uid) ? tokenHash(String(frame.token)) : null;
+    this.watchExpiry(c, c.session);
     const shown = this.identityOf(uid);
     c.name = shown.name;
     c.avatar = shown.avatar;

@@ -139,6 +139,11 @@ describe('a chat connection lives as long as the session that opened it', () => 
     expect(old.code).toBe(0);
   });
 
+  it('closes a connection the moment its session expires, without waiting for a frame', async () => {
+    const short = await merchantConnection('user', createSession(platform.db, MERCHANT, 2));
+    expect(await short.client.closed).toBe(CLOSE_ANNOUNCE_REFUSED);
+  });
+
   it('closes a connection whose session expired: nothing reaches it, its next frame closes it', async () => {
     const live = await merchantConnection();
     const stale = await merchantConnection();
