@@ -127,6 +127,20 @@ describe('lockouts and counters', () => {
     });
   });
 
+  it('keeps the wrong tries of an SMS code across a restart', async () => {
+    const mobile = freshMobile();
+    expect(await platform.call('common.getverifycode', { mobile, type: 1 })).toMatchObject({ code: 1 });
+    const { code } = platform.db
+      .prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+      .get(mobile) as { code: string };
+    const wrong = code === '000000' ? '111111' : '000000';
+    const register = (typed: string) =>
+      platform.call('user.user_register', { mobile, code: typed, password: 'newpass12' });
+    for (let i = 0; i < 5; i++) await register(wrong);
+    await restart();
+    expect(await register(code)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' });
+  });
+
   it('lets parallel guesses of a password through no further than the cap', async () => {
     const mobile = '13800138001';
     const replies = await Promise.all(
