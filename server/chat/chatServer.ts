@@ -5,8 +5,8 @@
 // the announced uid; a diner's carries the dev credential of its id (dev tools only). Any other
 // announce is answered with a close, so a connection can never read or send another id's chats.
 // A merchant's connection lives only as long as that session: when it ends (sign-out, a password
-// reset or change, a phone change) the connection is closed at once, and one whose session has
-// expired is closed at its next frame or heartbeat. The name and picture others see come from the
+// reset or change, a phone change) or expires, the connection is closed at once (4001), and
+// nothing is sent to, or taken from, a connection whose session is over. The name and picture others see come from the
 // records (the merchant's store, the diner), never from the announce.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
