@@ -97,10 +97,14 @@ async function changeLoginPassword(db: Db, merchant: MerchantRow, params: Params
   return ok(1, '密码修改成功');
 }
 
-async function setPayPassword(db: Db, merchantId: number, password: string): Promise<void> {
+/** Stores the pay password's hash; `first` only while none is set (two first settings at once: one wins). */
+async function setPayPassword(db: Db, merchantId: number, password: string, first = false): Promise<boolean> {
   const hash = await hashPassword(password);
-  db.prepare('UPDATE merchants SET pay_pwd_hash = ? WHERE id = ?').run(hash, merchantId);
-  clearAttempts(db, 'pay-password', String(merchantId));
+  const changed = db
+    .prepare(`UPDATE merchants SET pay_pwd_hash = ? WHERE id = ?${first ? ' AND pay_pwd_hash IS NULL' : ''}`)
+    .run(hash, merchantId).changes;
+  if (changed) clearAttempts(db, 'pay-password', String(merchantId));
+  return changed === 1;
 }
 
 /** `user.xiugai_pass`: type 0 login password, 1 change the pay password, 2 set the first one. */
@@ -110,7 +114,7 @@ export async function changePassword({ db, session, params, request }: LoggedInC
   if (type === 0) return changeLoginPassword(db, merchant, params, request);
   if (type === 2) {
     if (merchant.pay_pwd_hash) refuse('您已设置过支付密码');
-    await setPayPassword(db, merchant.id, newPayPassword(params));
+    if (!(await setPayPassword(db, merchant.id, newPayPassword(params), true))) refuse('您已设置过支付密码');
     return ok(1, '支付密码设置成功');
   }
   if (type === 1) {

@@ -115,13 +115,16 @@ describe('lockouts and counters', () => {
     });
   });
 
-  it('keeps the pay-password lockout across a restart', async () => {
-    expect(await platform.call('user.xiugai_pass', { type: 2, new_pwd: '135790' }, token)).toMatchObject({
-      code: 1,
-    });
+  it('sets the first pay password once when two settings race, and keeps its lockout across a restart', async () => {
+    const tries = ['135790', '246802'];
+    const replies = await Promise.all(
+      tries.map((new_pwd) => platform.call('user.xiugai_pass', { type: 2, new_pwd }, token)),
+    );
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
+    const kept = tries[replies.findIndex((r) => r.code === 1)];
     for (let i = 0; i < 5; i++) await platform.call('shoping.code_zhifu', { password: '000000' }, token);
     await restart();
-    expect(await platform.call('shoping.code_zhifu', { password: '135790' }, token)).toMatchObject({
+    expect(await platform.call('shoping.code_zhifu', { password: kept }, token)).toMatchObject({
       code: 0,
       msg: '支付密码错误次数过多，请10分钟后再试',
     });
