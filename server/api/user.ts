@@ -2,7 +2,7 @@
 import { MOBILE_PATTERN } from '../../src/contracts';
 import { fail, ok } from '../lib/envelope';
 import { addAttempt, clearAttempts, countOf } from '../lib/attempts';
-import { hashPasswordSync, verifyPassword } from '../lib/passwords';
+import { hashPasswordSync, refuseWhenBusy, verifyPassword } from '../lib/passwords';
 import type { MerchantRow } from '../lib/sessions';
 import { limitRate } from '../domain/rates';
 import { accountSafetyUserHandlers } from '../domain/accountSafety';
@@ -32,6 +32,7 @@ export const userHandlers: GroupHandlers<'user'> = {
     limitRate(db, settings, 'signIn', request, mobile);
     if (countOf(db, 'login-failures', mobile, FAILURE_WINDOW_S) >= FAILURE_LIMIT) return fail(LOCKED_MESSAGE);
     // counted as a failure before the hash, so parallel guesses cannot all pass the cap together
+    refuseWhenBusy();
     addAttempt(db, 'login-failures', mobile, FAILURE_WINDOW_S);
     const merchant = db.prepare('SELECT * FROM merchants WHERE mobile = ?').get(mobile) as
       MerchantRow | undefined;

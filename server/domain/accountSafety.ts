@@ -8,7 +8,7 @@ import { loggedIn } from '../api/types';
 import type { Db } from '../db';
 import { ok } from '../lib/envelope';
 import { refuse } from '../lib/errors';
-import { hashPassword, verifyPassword } from '../lib/passwords';
+import { hashPassword, refuseWhenBusy, verifyPassword } from '../lib/passwords';
 import { textParam, wholeNumber } from '../lib/params';
 import { endMerchantSessions, tokenHash, type MerchantRow, type Session } from '../lib/sessions';
 import { addAttempt, clearAttempts, countOf } from '../lib/attempts';
@@ -86,6 +86,7 @@ async function changeLoginPassword(db: Db, merchant: MerchantRow, params: Params
   if (countOf(db, 'current-password', subject, CURRENT_PASSWORD_WINDOW_S) >= CURRENT_PASSWORD_FAILURE_LIMIT)
     refuse('密码错误次数过多，请10分钟后再试');
   // counted before the hash, so parallel guesses cannot all pass the cap together
+  refuseWhenBusy();
   addAttempt(db, 'current-password', subject, CURRENT_PASSWORD_WINDOW_S);
   if (!(await verifyPassword(current, merchant.password_hash))) refuse('当前密码错误');
   clearAttempts(db, 'current-password', subject);
@@ -140,6 +141,7 @@ export async function checkPayPassword({ db, session, params, request }: LoggedI
   const password = textParam(params, 'password', 20);
   if (!PAY_PASSWORD_PATTERN.test(password)) refuse('支付密码须为6位数字');
   // counted before the hash, so parallel guesses cannot all pass the cap together
+  refuseWhenBusy();
   const count = addAttempt(db, 'pay-password', subject, PAY_FAILURE_WINDOW_S);
   if (!(await verifyPassword(password, merchant.pay_pwd_hash))) {
     const left = PAY_FAILURE_LIMIT - count;

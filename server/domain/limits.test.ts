@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiKey } from '../../src/config/api';
 import { LOCKED_MESSAGE } from '../api/user';
+import { countOf } from '../lib/attempts';
 import { BUSY_MESSAGE, HASHES_AT_ONCE, HASHES_QUEUED } from '../lib/passwords';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { TOO_FREQUENT } from './rates';
@@ -172,12 +173,17 @@ describe('password hashing', () => {
     expect(done[0]).toBe('other');
   });
 
-  it('refuses sign-ins past the work it holds at once, and serves again afterwards', async () => {
+  it('refuses sign-ins past the work it holds at once, not counting them as wrong, and serves again afterwards', async () => {
+    const mobiles = Array.from({ length: HASHES_AT_ONCE + HASHES_QUEUED + 10 }, freshMobile);
     const replies = await Promise.all(
-      Array.from({ length: HASHES_AT_ONCE + HASHES_QUEUED + 10 }, wrongSignIn),
+      mobiles.map((mobile) =>
+        platform.call('user.user_name_login', { mobile, password: 'wrongpass1' }, '0', address()),
+      ),
     );
     expect(replies.every((r) => r.code === 0)).toBe(true);
-    expect(replies.filter((r) => r.msg === BUSY_MESSAGE).length).toBeGreaterThan(0);
+    const busy = mobiles.filter((_, i) => replies[i].msg === BUSY_MESSAGE);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const mobile of busy) expect(countOf(platform.db, 'login-failures', mobile, 600)).toBe(0);
     expect(replies.filter((r) => r.msg === '账号或密码错误').length).toBeGreaterThanOrEqual(
       HASHES_AT_ONCE + HASHES_QUEUED,
     );

@@ -15,8 +15,16 @@ export const BUSY_MESSAGE = '服务器繁忙，请稍后再试';
 let running = 0;
 const waiting: (() => void)[] = [];
 
-function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+/**
+ * Refuses now when no hash could be taken on; callers that count an attempt before checking a
+ * password call it first, so that a refusal for load is never counted as a wrong password.
+ */
+export function refuseWhenBusy(): void {
   if (running >= HASHES_AT_ONCE && waiting.length >= HASHES_QUEUED) refuse(BUSY_MESSAGE);
+}
+
+function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  refuseWhenBusy();
   const turn =
     running < HASHES_AT_ONCE ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve));
   if (running < HASHES_AT_ONCE) running++;
