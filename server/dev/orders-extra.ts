@@ -65,7 +65,9 @@ export function stageOrder(db: Db, storeId: number, request: StagedOrderRequest)
 
   const placed = placeOrder(db, storeId, kind, request);
   const tableNumber =
-    request.table_number === undefined ? freeTableNumber(db, storeId) : String(request.table_number).slice(0, 20);
+    request.table_number === undefined
+      ? freeTableNumber(db, storeId)
+      : String(request.table_number).slice(0, 20);
   if (reached('accepted'))
     must('接单', answerOrder(db, storeId, placed.order_sn, 1, kind === FOOD ? tableNumber : ''));
   if (reached('verified')) must('核销', verifyQrCode(db, storeId, placed.qrcode, true, placed.order_id));

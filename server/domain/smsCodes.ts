@@ -82,8 +82,7 @@ export function verifySmsCode(db: Db, mobile: string, type: number, code: string
       'SELECT id, code, expires_at, used_at, wrong_tries FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1',
     )
     .get(mobile, type) as
-    | { id: number; code: string; expires_at: number; used_at: number | null; wrong_tries: number }
-    | undefined;
+    { id: number; code: string; expires_at: number; used_at: number | null; wrong_tries: number } | undefined;
   if (!row || row.used_at !== null) refuse('请先获取验证码');
   if (row.expires_at <= nowS()) refuse('验证码已过期，请重新获取');
   const tries = triesOf(db);
