@@ -91,7 +91,9 @@ describe('table management', () => {
     const requests = phone.watchRequests(platform.client.url + '/api/');
     await phone.open('/pages/atteation/table_manage');
     await expectText(phone, '请选择');
-    const first = phone.page.locator('.tables__row').first();
+    // the seeded party dining at A01 holds its table now; A02 is free
+    await expect.poll(() => phone.page.locator('.tables__row').first().innerText()).toContain('清桌');
+    const first = phone.page.locator('.tables__row', { hasText: 'A02' });
     await expect.poll(() => first.innerText()).toContain('占桌');
 
     // the day after tomorrow, at whatever hour and minute the picker starts on

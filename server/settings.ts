@@ -22,6 +22,18 @@ export interface Settings {
   versionForce: number;
   versionApk: string;
   versionIosApk: string;
+  /** Rate limits: attempts allowed per client address and per mobile within `rateWindowS`. */
+  rateWindowS: number;
+  signInsPerAddress: number;
+  signInsPerMobile: number;
+  codesPerAddress: number;
+  codesPerMobile: number;
+  resetsPerAddress: number;
+  resetsPerMobile: number;
+  /** Upload bytes allowed per client address and in all per hour, and uploads read at once. */
+  uploadBytesPerAddress: number;
+  uploadBytesTotal: number;
+  uploadsAtOnce: number;
   /** Delete the database and seed it again at start. */
   reset: boolean;
   /** No start-up lines on the console (tests). */
@@ -48,6 +60,16 @@ export const defaultSettings: Settings = {
   versionForce: 0,
   versionApk: '#',
   versionIosApk: '#',
+  rateWindowS: 600,
+  signInsPerAddress: 100,
+  signInsPerMobile: 30,
+  codesPerAddress: 30,
+  codesPerMobile: 10,
+  resetsPerAddress: 20,
+  resetsPerMobile: 10,
+  uploadBytesPerAddress: 200 * 1024 * 1024,
+  uploadBytesTotal: 1024 * 1024 * 1024,
+  uploadsAtOnce: 4,
   reset: false,
   quiet: false,
 };
@@ -86,6 +108,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[] = []): Se
     versionForce: int(env.VERSION_FORCE, d.versionForce, 'VERSION_FORCE'),
     versionApk: env.VERSION_APK || d.versionApk,
     versionIosApk: env.VERSION_IOS_APK || d.versionIosApk,
+    rateWindowS: int(env.RATE_WINDOW_S, d.rateWindowS, 'RATE_WINDOW_S'),
+    signInsPerAddress: int(env.SIGN_INS_PER_ADDRESS, d.signInsPerAddress, 'SIGN_INS_PER_ADDRESS'),
+    signInsPerMobile: int(env.SIGN_INS_PER_MOBILE, d.signInsPerMobile, 'SIGN_INS_PER_MOBILE'),
+    codesPerAddress: int(env.CODES_PER_ADDRESS, d.codesPerAddress, 'CODES_PER_ADDRESS'),
+    codesPerMobile: int(env.CODES_PER_MOBILE, d.codesPerMobile, 'CODES_PER_MOBILE'),
+    resetsPerAddress: int(env.RESETS_PER_ADDRESS, d.resetsPerAddress, 'RESETS_PER_ADDRESS'),
+    resetsPerMobile: int(env.RESETS_PER_MOBILE, d.resetsPerMobile, 'RESETS_PER_MOBILE'),
+    uploadBytesPerAddress: int(
+      env.UPLOAD_BYTES_PER_ADDRESS,
+      d.uploadBytesPerAddress,
+      'UPLOAD_BYTES_PER_ADDRESS',
+    ),
+    uploadBytesTotal: int(env.UPLOAD_BYTES_TOTAL, d.uploadBytesTotal, 'UPLOAD_BYTES_TOTAL'),
+    uploadsAtOnce: int(env.UPLOADS_AT_ONCE, d.uploadsAtOnce, 'UPLOADS_AT_ONCE'),
     reset: argv.includes('--reset'),
     quiet: false,
   };

@@ -10,8 +10,8 @@ import { createPlatform, type Platform } from './main';
 import type { Settings } from './settings';
 
 export interface TestPlatform extends Platform {
-  /** A signed POST as the client sends it. */
-  call<T = unknown>(key: ApiKey, params?: FormParams, token?: string): Promise<Envelope<T>>;
+  /** A signed POST as the client sends it (from 127.0.0.1 unless `address` names another client). */
+  call<T = unknown>(key: ApiKey, params?: FormParams, token?: string, address?: string): Promise<Envelope<T>>;
   /** Signs in and returns the token. */
   login(mobile?: string, password?: string): Promise<string>;
   dev<T = unknown>(
@@ -20,8 +20,10 @@ export interface TestPlatform extends Platform {
   ): Promise<{ status: number; body: Envelope<T> }>;
 }
 
+/** A platform on free ports; with `dataDir` given it starts on that folder (a restart) and leaves it. */
 export async function startTestPlatform(overrides: Partial<Settings> = {}): Promise<TestPlatform> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvani-server-'));
+  const ownDir = !overrides.dataDir;
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'korvani-server-'));
   const platform = await createPlatform({
     port: 0,
     chatPort: 0,
@@ -30,13 +32,14 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     quiet: true,
     ...overrides,
   });
-  const call = async <T>(key: ApiKey, params: FormParams = {}, token = '0') => {
+  const call = async <T>(key: ApiKey, params: FormParams = {}, token = '0', address?: string) => {
     const sign = signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs(params));
     const reply = await platform.app.inject({
       method: 'POST',
       url: `/api/${apiPath(key)}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token, ...sign },
       payload: formEncode(params),
+      ...(address ? { remoteAddress: address } : {}),
     });
     return reply.json() as Envelope<T>;
   };
@@ -58,7 +61,7 @@ export async function startTestPlatform(overrides: Partial<Settings> = {}): Prom
     },
     async close() {
       await platform.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

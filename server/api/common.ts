@@ -3,7 +3,9 @@ import { fail, ok } from '../lib/envelope';
 import { detectImage, removePicture, storePicture } from '../lib/uploads';
 import { nowS } from '../lib/time';
 import { verificationHandlers } from '../domain/verification';
-import { issueSmsCode } from '../domain/smsCodes';
+import { issueSmsCode, MOBILE_PATTERN } from '../domain/smsCodes';
+import { clientAddress, limitRate } from '../domain/rates';
+import { addAttempt, countOf } from '../lib/attempts';
 import { accountCommonHandlers } from '../domain/accounts';
 import { checkOwnPhoneCode } from '../domain/accountSafety';
 import { versionReply } from '../domain/appUpdate';
@@ -11,14 +13,44 @@ import { int, open, text, type GroupHandlers, type HandlerContext } from './type
 
 const MAX_FILES = 9;
 
-// Every file is read and checked before any is kept, so a refused upload stores nothing.
-async function upload({ db, settings, request }: HandlerContext) {
+export const UPLOAD_TOO_FREQUENT = '上传过于频繁，请稍后再试';
+export const UPLOAD_BUSY = '上传繁忙，请稍后再试';
+const HOUR_S = 3600;
+const inFlight = new WeakMap<object, number>();
+
+// Uploads need no session, so they are bounded: bytes per client address and in all per hour,
+// and only a few read at once (the rest are refused at once rather than held in memory).
+async function upload(ctx: HandlerContext) {
+  const { db, settings, request } = ctx;
   if (!request.isMultipart()) return fail('请选择要上传的图片');
+  const address = clientAddress(request);
+  const room = () =>
+    Math.min(
+      settings.uploadBytesPerAddress - countOf(db, 'upload-bytes', address, HOUR_S),
+      settings.uploadBytesTotal - countOf(db, 'upload-bytes', '*', HOUR_S),
+    );
+  if (room() <= 0) return fail(UPLOAD_TOO_FREQUENT);
+  const running = inFlight.get(db) ?? 0;
+  if (running >= settings.uploadsAtOnce) return fail(UPLOAD_BUSY);
+  inFlight.set(db, running + 1);
+  try {
+    return await readAndStore(ctx, address, room);
+  } finally {
+    inFlight.set(db, (inFlight.get(db) ?? 1) - 1);
+  }
+}
+
+// Every file is read and checked before any is kept, so a refused upload stores nothing.
+async function readAndStore({ db, settings, request }: HandlerContext, address: string, room: () => number) {
   const pictures: { bytes: Buffer; ext: string; mime: string }[] = [];
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue;
       const bytes = await part.toBuffer();
+      // what was received counts, kept or not
+      addAttempt(db, 'upload-bytes', address, HOUR_S, bytes.length);
+      addAttempt(db, 'upload-bytes', '*', HOUR_S, bytes.length);
+      if (room() < 0) return fail(UPLOAD_TOO_FREQUENT);
       const kind = detectImage(bytes);
       if (!kind) return fail('只能上传图片文件');
       pictures.push({ bytes, ext: kind.ext, mime: kind.mime });
@@ -63,8 +95,9 @@ export const commonHandlers: GroupHandlers<'common'> = {
   ...verificationHandlers.common,
 
   // The code is kept (read it through the dev tools); no text message is sent.
-  getverifycode: open(({ db, settings, params, session }) => {
+  getverifycode: open(({ db, settings, params, session, request }) => {
     const [mobile, type] = [text(params, 'mobile', 20), int(params, 'type', 0)];
+    limitRate(db, settings, 'code', request, MOBILE_PATTERN.test(mobile) ? mobile : '');
     checkOwnPhoneCode(session, mobile, type);
     return issueSmsCode(db, settings, mobile, type);
   }),

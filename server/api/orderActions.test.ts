@@ -99,7 +99,7 @@ describe('order actions', () => {
   });
 
   it('an agreed refund of a seated party frees its table', async () => {
-    const { order_id } = await stage({ kind: 'food', stage: 'seated', table_number: 'A01', refund: true });
+    const { order_id } = await stage({ kind: 'food', stage: 'seated', table_number: 'A03', refund: true });
     await platform.call('shoping.refund_order', { order_id, type: 1 }, token);
     expect(order(`id = ${order_id}`).dining_status).toBe(0);
     expect(platform.db.prepare('SELECT COUNT(*) AS n FROM desks WHERE order_id = ?').get(order_id)).toEqual({

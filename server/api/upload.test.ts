@@ -127,3 +127,53 @@ describe('picture upload', () => {
     ).toBe(404);
   });
 });
+
+describe('bounds of the unsigned upload', () => {
+  const send = (target: TestPlatform, remoteAddress: string, file = PNG) => {
+    const boundary = '----korvani-bound';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file[]"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    return target.app
+      .inject({
+        method: 'POST',
+        url: `/api/${apiPath('common.upload')}`,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload: Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+        remoteAddress,
+      })
+      .then((r) => r.json() as { code: number; msg: string });
+  };
+
+  it('refuses a client past its bytes of the hour, and every client past the total', async () => {
+    const bounded = await startTestPlatform({
+      uploadBytesPerAddress: PNG.length * 3,
+      uploadBytesTotal: PNG.length * 5,
+    });
+    const stored = () => (bounded.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+    const before = stored();
+    try {
+      for (let i = 0; i < 3; i++) expect(await send(bounded, '10.1.0.1')).toMatchObject({ code: 1 });
+      expect(await send(bounded, '10.1.0.1')).toMatchObject({ code: 0, msg: '上传过于频繁，请稍后再试' });
+      for (let i = 0; i < 2; i++) expect(await send(bounded, '10.1.0.2')).toMatchObject({ code: 1 });
+      expect(await send(bounded, '10.1.0.3')).toMatchObject({ code: 0, msg: '上传过于频繁，请稍后再试' });
+      expect(stored() - before).toBe(5);
+    } finally {
+      await bounded.close();
+    }
+  });
+
+  it('reads only a few uploads at once and refuses the rest at once', async () => {
+    const bounded = await startTestPlatform({ uploadsAtOnce: 1 });
+    try {
+      const big = Buffer.concat([PNG, Buffer.alloc(512 * 1024)]);
+      const replies = await Promise.all(
+        Array.from({ length: 6 }, (_, i) => send(bounded, `10.2.0.${i}`, big)),
+      );
+      expect(replies.filter((r) => r.code === 1).length).toBeGreaterThan(0);
+      expect(replies.filter((r) => r.msg === '上传繁忙，请稍后再试').length).toBeGreaterThan(0);
+      // the slot is given back: a later upload goes through
+      expect(await send(bounded, '10.2.0.9')).toMatchObject({ code: 1 });
+    } finally {
+      await bounded.close();
+    }
+  });
+});

@@ -1,9 +1,10 @@
 // Accounts: password login, the merchant record, chat history.
 import { MOBILE_PATTERN } from '../../src/contracts';
 import { fail, ok } from '../lib/envelope';
-import { hashPassword, verifyPassword } from '../lib/passwords';
+import { addAttempt, clearAttempts, countOf } from '../lib/attempts';
+import { hashPasswordSync, refuseWhenBusy, verifyPassword } from '../lib/passwords';
 import type { MerchantRow } from '../lib/sessions';
-import { nowS } from '../lib/time';
+import { limitRate } from '../domain/rates';
 import { accountSafetyUserHandlers } from '../domain/accountSafety';
 import { messagingHandlers } from '../domain/messaging';
 import { accountUserHandlers, signInReply } from '../domain/accounts';
@@ -11,42 +12,33 @@ import { meHandlers } from '../domain/me';
 import { loggedIn, open, text, type GroupHandlers } from './types';
 
 // Compared against when the mobile is unknown, so that both cases take the same time.
-const DUMMY_HASH = hashPassword('not-a-password');
+const DUMMY_HASH = hashPasswordSync('not-a-password');
 
-const FAILURE_LIMIT = 5;
-const FAILURE_WINDOW_S = 600;
-const failures = new WeakMap<object, Map<string, { count: number; since: number }>>();
-
-function failureTable(owner: object) {
-  let table = failures.get(owner);
-  if (!table) failures.set(owner, (table = new Map()));
-  return table;
-}
+/** Wrong passwords of a mobile allowed within the window before it is locked for the window's rest. */
+export const FAILURE_LIMIT = 5;
+export const FAILURE_WINDOW_S = 600;
+export const LOCKED_MESSAGE = '密码错误次数过多，请10分钟后再试';
 
 export const userHandlers: GroupHandlers<'user'> = {
   ...accountUserHandlers,
   ...accountSafetyUserHandlers,
   ...messagingHandlers.user,
   ...meHandlers.user,
-  user_name_login: open(({ db, settings, params }) => {
+  user_name_login: open(async ({ db, settings, params, request }) => {
     const mobile = text(params, 'mobile', 20);
     const password = text(params, 'password', 64);
     if (!MOBILE_PATTERN.test(mobile)) return fail('请填写正确手机号码');
     if (!password) return fail('请输入密码');
-    const table = failureTable(db);
-    const now = nowS();
-    const record = table.get(mobile);
-    if (record && now - record.since < FAILURE_WINDOW_S && record.count >= FAILURE_LIMIT)
-      return fail('密码错误次数过多，请10分钟后再试');
+    limitRate(db, settings, 'signIn', request, mobile);
+    if (countOf(db, 'login-failures', mobile, FAILURE_WINDOW_S) >= FAILURE_LIMIT) return fail(LOCKED_MESSAGE);
+    // counted as a failure before the hash, so parallel guesses cannot all pass the cap together
+    refuseWhenBusy();
+    addAttempt(db, 'login-failures', mobile, FAILURE_WINDOW_S);
     const merchant = db.prepare('SELECT * FROM merchants WHERE mobile = ?').get(mobile) as
       MerchantRow | undefined;
-    const passwordOk = verifyPassword(password, merchant?.password_hash ?? DUMMY_HASH);
-    if (!merchant || !passwordOk) {
-      const fresh = !record || now - record.since >= FAILURE_WINDOW_S;
-      table.set(mobile, fresh ? { count: 1, since: now } : { count: record.count + 1, since: record.since });
-      return fail('账号或密码错误');
-    }
-    table.delete(mobile);
+    const passwordOk = await verifyPassword(password, merchant?.password_hash ?? DUMMY_HASH);
+    if (!merchant || !passwordOk) return fail('账号或密码错误');
+    clearAttempts(db, 'login-failures', mobile);
     return signInReply(db, settings, merchant);
   }),
 

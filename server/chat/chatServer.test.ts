@@ -2,46 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { CHAT_BURST, CLOSE_ANNOUNCE_REFUSED, MAX_FRAME_BYTES } from './chatServer';
+import { connectChat } from './testClient';
 
 let platform: TestPlatform;
 beforeAll(async () => (platform = await startTestPlatform({ heartbeatMs: 80 })));
 afterAll(() => platform.close());
 
-interface Client {
-  socket: WebSocket;
-  frames: Record<string, unknown>[];
-  next(type: string): Promise<Record<string, unknown>>;
-  send(frame: unknown): void;
-  closed: Promise<number>;
-}
-
 /** A chat client; `answerPings` makes it answer heartbeats like the app does. */
-async function connect(answerPings = true): Promise<Client> {
-  const socket = new WebSocket(platform.chatUrl);
-  const frames: Record<string, unknown>[] = [];
-  const waiters: { type: string; resolve: (f: Record<string, unknown>) => void }[] = [];
-  socket.on('message', (data) => {
-    const frame = JSON.parse(data.toString()) as Record<string, unknown>;
-    if (frame.message_type === 'ping' && answerPings) socket.send(JSON.stringify({ type: 'ping' }));
-    frames.push(frame);
-    const i = waiters.findIndex((w) => w.type === frame.message_type);
-    if (i >= 0) waiters.splice(i, 1)[0].resolve(frame);
-  });
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  return {
-    socket,
-    frames,
-    closed,
-    send: (frame) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
-    next: (type) =>
-      new Promise((resolve) => {
-        const seen = frames.findIndex((f) => f.message_type === type);
-        if (seen >= 0) resolve(frames.splice(seen, 1)[0]);
-        else waiters.push({ type, resolve });
-      }),
-  };
-}
+const connect = (answerPings = true) => connectChat(platform.chatUrl, answerPings);
 
 let merchantToken = '';
 beforeAll(async () => (merchantToken = await platform.login()));

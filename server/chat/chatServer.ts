@@ -4,12 +4,16 @@
 // Who may speak as whom: a merchant's announce carries its session token, which must belong to
 // the announced uid; a diner's carries the dev credential of its id (dev tools only). Any other
 // announce is answered with a close, so a connection can never read or send another id's chats.
+// A merchant's connection lives only as long as that session: when it ends (sign-out, a password
+// reset or change, a phone change) or expires, the connection is closed at once (4001), and
+// nothing is sent to, or taken from, a connection whose session is over. The name and picture others see come from the
+// records (the merchant's store, the diner), never from the announce.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { Db } from '../db';
-import { findSession } from '../lib/sessions';
+import { findSession, sessionOpen, tokenHash, watchSessionEnds } from '../lib/sessions';
 import { nowS, shanghaiText } from '../lib/time';
 import { botAnswer } from './bot';
 
@@ -30,7 +34,9 @@ export const AGENT_CAPACITY = 20;
 export const MAX_FRAME_BYTES = 64 * 1024;
 /** The transport's own ceiling: a frame above it closes the connection (1009). */
 const MAX_TRANSPORT_BYTES = 1024 * 1024;
-const MAX_CONTENT_CHARS = 4000;
+/** Longest chat text, in characters; a longer one is refused with a frame to its sender. */
+export const MAX_CONTENT_CHARS = 4000;
+export const TOO_LONG_MESSAGE = `消息不能超过${MAX_CONTENT_CHARS}字`;
 
 /** Chat frames a connection may send: a burst, then a steady rate; the rest are dropped. */
 export const CHAT_BURST = 20;
@@ -54,6 +60,10 @@ interface Connection {
   socket: WebSocket;
   alive: boolean;
   uid: number | null;
+  /** Token hash of the merchant session that announced it (diners and agents: null). */
+  session: string | null;
+  /** Closes the connection when its session expires. */
+  expiry: NodeJS.Timeout | null;
   name: string;
   avatar: string;
   kind: ConnectionKind;
@@ -141,6 +151,7 @@ export class ChatServer {
   private db: Db;
   private devSecret: Buffer | null = null;
   private suspendedPort: number | null = null;
+  private unwatch: () => void;
   /** Dev switch: every agent counts as fully booked. */
   agentsBusy = false;
 
@@ -154,6 +165,7 @@ export class ChatServer {
     this.wss.on('connection', (socket) => this.accept(socket));
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs);
     this.heartbeat.unref();
+    this.unwatch = watchSessionEnds(this.db, (merchantId) => this.closeEnded(merchantId));
   }
 
   listen(): Promise<number> {
@@ -171,6 +183,7 @@ export class ChatServer {
 
   async close(): Promise<void> {
     clearInterval(this.heartbeat);
+    this.unwatch();
     for (const c of this.connections) c.socket.terminate();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
     if (this.http.listening) await new Promise<void>((resolve) => this.http.close(() => resolve()));
@@ -219,7 +232,7 @@ export class ChatServer {
   push(uid: number, frame: unknown, kind: ConnectionKind = 'user'): number {
     let sent = 0;
     for (const c of this.connections) {
-      if (c.uid === uid && c.kind === kind) {
+      if (c.uid === uid && c.kind === kind && this.sessionHolds(c)) {
         this.send(c, frame);
         sent++;
       }
@@ -237,6 +250,8 @@ export class ChatServer {
       socket,
       alive: true,
       uid: null,
+      session: null,
+      expiry: null,
       name: '',
       avatar: '',
       kind: 'user',
@@ -251,15 +266,47 @@ export class ChatServer {
         socket.close(CLOSE_POLICY, 'too many frames');
         return;
       }
+      if (!this.sessionHolds(connection)) return;
       if (!isBinary && byteLength(data) <= MAX_FRAME_BYTES) this.receive(connection, data);
     });
     socket.on('pong', () => (connection.alive = true));
-    socket.on('close', () => this.connections.delete(connection));
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      this.watchExpiry(connection, null);
+    });
     socket.on('error', () => socket.terminate());
+  }
+
+  /** False (and the connection closed) when the session that announced it is over. */
+  private sessionHolds(c: Connection): boolean {
+    if (c.session === null || sessionOpen(this.db, c.session)) return true;
+    c.session = null;
+    c.uid = null;
+    c.socket.close(CLOSE_ANNOUNCE_REFUSED, 'session ended');
+    return false;
+  }
+
+  /** Arms (or, with null, disarms) the close at the expiry of the connection's session. */
+  private watchExpiry(c: Connection, session: string | null): void {
+    if (c.expiry) clearTimeout(c.expiry);
+    c.expiry = null;
+    if (session === null) return;
+    const row = this.db.prepare('SELECT expires_at FROM sessions WHERE token_hash = ?').get(session) as
+      { expires_at: number } | undefined;
+    if (!row) return;
+    // a timer cannot wait longer than about 24 days; the heartbeat check covers anything beyond
+    const ms = Math.min(Math.max(0, row.expires_at * 1000 - Date.now()) + 50, 2_000_000_000);
+    c.expiry = setTimeout(() => this.sessionHolds(c), ms);
+    c.expiry.unref();
+  }
+
+  private closeEnded(merchantId: number): void {
+    for (const c of this.connections) if (c.uid === merchantId) this.sessionHolds(c);
   }
 
   private beat(): void {
     for (const c of this.connections) {
+      if (!this.sessionHolds(c)) continue;
       if (!c.alive) {
         c.socket.terminate();
         this.connections.delete(c);
@@ -300,15 +347,34 @@ export class ChatServer {
     if (uid === null) return;
     if (!this.proves(uid, frame.token)) {
       c.uid = null;
+      c.session = null;
       c.socket.close(CLOSE_ANNOUNCE_REFUSED, 'announce refused');
       return;
     }
     if (c.agent) c.agent = null;
     c.uid = uid;
-    c.name = str(frame.name, 64);
-    c.avatar = str(frame.avatar, 500);
+    c.session = isMerchantId(uid) ? tokenHash(String(frame.token)) : null;
+    this.watchExpiry(c, c.session);
+    const shown = this.identityOf(uid);
+    c.name = shown.name;
+    c.avatar = shown.avatar;
     c.kind = frame.user_type === undefined || frame.user_type === null ? 'service' : 'user';
     if (c.kind === 'service') this.assignAgent(c);
+  }
+
+  /** The name and picture a merchant (its store's) or a diner is shown with. */
+  private identityOf(uid: number): { name: string; avatar: string } {
+    const row = isMerchantId(uid)
+      ? this.db
+          .prepare(
+            `SELECT COALESCE(NULLIF(s.store_name, ''), m.user_nickname) AS name,
+               COALESCE(NULLIF(s.store_logo, ''), m.head_img) AS avatar
+             FROM merchants m LEFT JOIN stores s ON s.merchant_id = m.id WHERE m.id = ?`,
+          )
+          .get(uid)
+      : this.db.prepare('SELECT user_name AS name, head_img AS avatar FROM diners WHERE id = ?').get(uid);
+    const found = row as { name: string | null; avatar: string | null } | undefined;
+    return { name: found?.name ?? '', avatar: found?.avatar ?? '' };
   }
 
   /** Whether the announce's token proves the uid: a merchant's session, or a diner's dev credential. */
@@ -339,9 +405,14 @@ export class ChatServer {
     // The sender is the connection's announced identity, never the frame's from_id / from_name.
     if (!data || c.uid === null) return;
     const toId = id(data.to_id);
-    const content = str(data.content, MAX_CONTENT_CHARS);
+    const content =
+      typeof data.content === 'string' || typeof data.content === 'number' ? String(data.content) : '';
     const type = ['text', 'img', 'voice'].includes(String(data.type)) ? String(data.type) : 'text';
     if (toId === null || !content) return;
+    if ([...content].length > MAX_CONTENT_CHARS) {
+      this.send(c, { message_type: 'error', data: { code: 0, msg: TOO_LONG_MESSAGE, to_id: toId } });
+      return;
+    }
     const from = { id: c.uid, name: c.name, avatar: c.avatar };
     const agent = AGENTS.find((a) => a.id === toId);
     if (c.kind === 'service' && agent) {

@@ -419,7 +419,8 @@ CREATE TABLE sms_codes (
   code       TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at    INTEGER
+  used_at    INTEGER,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sms_mobile ON sms_codes(mobile, type, id);
 
@@ -479,3 +480,14 @@ CREATE INDEX seen_nonces_expiry ON seen_nonces(expires_at);
 
 -- me: the one-line summary a help article shows under its title in the help list.
 ALTER TABLE articles ADD COLUMN synopsis TEXT NOT NULL DEFAULT '';
+
+-- Attempt counters of the lockouts and rate limits (sign-in failures, pay-password and current-password
+-- failures, sign-in / code / reset / upload rates), kept across restarts. One fixed window per row:
+-- `amount` counts attempts (or bytes) since `since`.
+CREATE TABLE attempt_counters (
+  scope   TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  amount  INTEGER NOT NULL,
+  since   INTEGER NOT NULL,
+  PRIMARY KEY (scope, subject)
+);

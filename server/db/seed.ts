@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import { hashPassword } from '../lib/passwords';
+import { hashPasswordSync } from '../lib/passwords';
 import { nowS } from '../lib/time';
 import { AGREEMENT_HTML } from './texts';
 import { areaSeeds } from './seeds';
@@ -63,7 +63,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         `INSERT INTO merchants (mobile, password_hash, user_name, user_nickname, apply_status, balance, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
         mobile,
-        hashPassword(options.demoPassword),
+        hashPasswordSync(options.demoPassword),
         name,
         nickname,
         applyStatus,
@@ -335,6 +335,14 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   order(2, 2);
   order(2, -1);
   order(2, -2, { returnStatus: 0, before: 0 });
+
+  // The parties dining now sit at their tables
+  run(
+    `UPDATE desks SET order_id = (SELECT o.id FROM orders o
+       WHERE o.store_id = desks.store_id AND o.desk_no = desks.desk_no AND o.dining_status = 1)
+     WHERE store_id = ?`,
+    storeId,
+  );
 
   // Verification records of the completed orders
   for (const o of [doneFood, doneBuffet]) {

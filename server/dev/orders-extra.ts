@@ -14,6 +14,7 @@ import {
   type PlaceOrderOptions,
 } from '../domain/orders';
 import { seatParty, verifyQrCode } from '../domain/verification';
+import { tableTaken } from '../domain/tables';
 import { fail, ok, type Envelope } from '../lib/envelope';
 import type { DevOptions } from './devRoutes';
 
@@ -34,12 +35,20 @@ const STAGE_KINDS: Record<Stage, OrderKind[]> = {
 export interface StagedOrderRequest extends PlaceOrderOptions {
   kind?: string;
   stage?: string;
-  /** Table number given on acceptance (food orders); default "A05". */
+  /** Table number given on acceptance (food orders); default "A05", or the next free A06, A07 …. */
   table_number?: string;
   /** true, or the invoice record to store. */
   invoice?: boolean | { invoice_type?: string; invoice_name?: string; invoice_mobile?: string };
   /** A pending refund request with this reason (true: a default reason). */
   refund?: boolean | string;
+}
+
+/** "A05", or the next of A06, A07 … when a party sits at it (a table holds one party). */
+function freeTableNumber(db: Db, storeId: number): string {
+  for (let n = 5; ; n++) {
+    const deskNo = `A${String(n).padStart(2, '0')}`;
+    if (!tableTaken(db, storeId, deskNo, 0)) return deskNo;
+  }
 }
 
 function must(step: string, reply: Envelope): void {
@@ -55,7 +64,10 @@ export function stageOrder(db: Db, storeId: number, request: StagedOrderRequest)
   const reached = (s: Stage) => STAGES.indexOf(stage) >= STAGES.indexOf(s) && STAGE_KINDS[s].includes(kind);
 
   const placed = placeOrder(db, storeId, kind, request);
-  const tableNumber = String(request.table_number ?? 'A05').slice(0, 20);
+  const tableNumber =
+    request.table_number === undefined
+      ? freeTableNumber(db, storeId)
+      : String(request.table_number).slice(0, 20);
   if (reached('accepted'))
     must('接单', answerOrder(db, storeId, placed.order_sn, 1, kind === FOOD ? tableNumber : ''));
   if (reached('verified')) must('核销', verifyQrCode(db, storeId, placed.qrcode, true, placed.order_id));

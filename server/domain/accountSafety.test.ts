@@ -49,9 +49,9 @@ describe('pay password', () => {
     expect(await setPay('135790')).toMatchObject({ code: 1 });
     const { pay_pwd_hash } = merchant();
     expect(pay_pwd_hash).not.toContain('135790');
-    expect(verifyPassword('135790', pay_pwd_hash)).toBe(true);
+    expect(await verifyPassword('135790', pay_pwd_hash)).toBe(true);
     expect(await setPay('111111')).toMatchObject({ code: 0, msg: '您已设置过支付密码' });
-    expect(verifyPassword('135790', merchant().pay_pwd_hash)).toBe(true);
+    expect(await verifyPassword('135790', merchant().pay_pwd_hash)).toBe(true);
     const info = await platform.call<{ isset_pay_pwd: number }>('user.get_user_info', {}, token);
     expect(info.data.isset_pay_pwd).toBe(1);
   });
@@ -63,12 +63,12 @@ describe('pay password', () => {
     expect((await setPay('222222', 1)).code).toBe(0);
     expect((await checkPay('135790', other)).code).toBe(1);
     expect((await setPay('222222', 1)).code).toBe(0);
-    expect(verifyPassword('135790', merchant().pay_pwd_hash)).toBe(true);
+    expect(await verifyPassword('135790', merchant().pay_pwd_hash)).toBe(true);
 
     expect((await checkPay('135790')).code).toBe(1);
     expect(await setPay('1234567', 1)).toMatchObject({ code: 0, msg: '支付密码须为6位数字' });
     expect(await setPay('222222', 1)).toMatchObject({ code: 1 });
-    expect(verifyPassword('222222', merchant().pay_pwd_hash)).toBe(true);
+    expect(await verifyPassword('222222', merchant().pay_pwd_hash)).toBe(true);
     expect(await setPay('333333', 1)).toMatchObject({ code: 0, msg: '请先验证原支付密码' });
   });
 
@@ -98,7 +98,7 @@ describe('pay password', () => {
     expect(
       (await platform.call('shoping.cencel_code', { mobile, code, password: '555555' }, token)).code,
     ).toBe(1);
-    expect(verifyPassword('555555', merchant().pay_pwd_hash)).toBe(true);
+    expect(await verifyPassword('555555', merchant().pay_pwd_hash)).toBe(true);
     // the reset also lifts the cap on checks
     expect((await checkPay('555555')).code).toBe(1);
   });

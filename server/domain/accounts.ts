@@ -7,11 +7,12 @@ import { fail, ok, type Envelope } from '../lib/envelope';
 import { refuse } from '../lib/errors';
 import { textParam } from '../lib/params';
 import { hashPassword } from '../lib/passwords';
-import { createSession, storeIdOf, userInfo, type MerchantRow } from '../lib/sessions';
+import { createSession, endMerchantSessions, storeIdOf, userInfo, type MerchantRow } from '../lib/sessions';
 import { nowS } from '../lib/time';
 import type { Settings } from '../settings';
 import { MOBILE_PATTERN, SMS_TYPE, verifySmsCode } from './smsCodes';
 import { handOverApplication } from './onboarding';
+import { limitRate } from './rates';
 
 /**
  * The reply of every way of signing in: the session for an accepted merchant with a store; code 3
@@ -57,21 +58,23 @@ const CLIENT_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,100}$/;
 const OPENID_PATTERN = /^[A-Za-z0-9_-]{6,64}$/;
 
 export const accountUserHandlers: GroupHandlers<'user'> = {
-  user_mobile_login: open(({ db, settings, params }) => {
+  user_mobile_login: open(({ db, settings, params, request }) => {
     const mobile = mobileOf(params);
+    limitRate(db, settings, 'signIn', request, mobile);
     const code = codeOf(params);
     const merchant = merchantByMobile(db, mobile) ?? refuse('该手机号未注册');
     verifySmsCode(db, mobile, SMS_TYPE.LOGIN, code);
     return signInReply(db, settings, merchant);
   }),
 
-  user_register: open(({ db, settings, params }) => {
+  user_register: open(async ({ db, settings, params, request }) => {
     const mobile = mobileOf(params);
+    limitRate(db, settings, 'signIn', request, mobile);
     const code = codeOf(params);
     const password = passwordOf(params, '密码长度不能超过12位');
     if (merchantByMobile(db, mobile)) refuse('该手机号已注册');
     verifySmsCode(db, mobile, SMS_TYPE.REGISTER, code);
-    const hash = hashPassword(password);
+    const hash = await hashPassword(password);
     let id: number;
     try {
       id = Number(
@@ -92,17 +95,18 @@ export const accountUserHandlers: GroupHandlers<'user'> = {
     return ok({ userinfo: userInfo(db, merchant, token) }, '注册成功');
   }),
 
-  user_forget_password: open(({ db, params }) => {
+  user_forget_password: open(async ({ db, settings, params, request }) => {
     const mobile = mobileOf(params);
+    limitRate(db, settings, 'reset', request, mobile);
     const code = codeOf(params);
     const password = passwordOf(params, '密码不能超过12位');
     const merchant = merchantByMobile(db, mobile) ?? refuse('该手机号未注册');
     verifySmsCode(db, mobile, SMS_TYPE.RESET_PASSWORD, code);
-    const hash = hashPassword(password);
+    const hash = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE merchants SET password_hash = ? WHERE id = ?').run(hash, merchant.id);
       // whoever knew the old password is signed out everywhere
-      db.prepare('DELETE FROM sessions WHERE merchant_id = ?').run(merchant.id);
+      endMerchantSessions(db, merchant.id);
     })();
     return ok(null, '密码重置成功，请重新登录');
   }),
@@ -116,8 +120,9 @@ export const accountUserHandlers: GroupHandlers<'user'> = {
   }),
 
   // Of the provider's record only the identity and the nickname are taken.
-  bind_wechat_account: open(({ db, settings, params }) => {
+  bind_wechat_account: open(({ db, settings, params, request }) => {
     const mobile = mobileOf(params);
+    limitRate(db, settings, 'signIn', request, mobile);
     const code = codeOf(params);
     const unionId = textParam(params, 'unionId', 64) || textParam(params, 'openId', 64);
     if (!OPENID_PATTERN.test(unionId)) refuse('微信授权信息无效，请重新登录');

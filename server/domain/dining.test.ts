@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPlatform, type TestPlatform } from '../testing';
 import { otherStore } from './testStores';
+import { TABLE_TAKEN } from './tables';
+import { nowS, shanghaiText } from '../lib/time';
 
 let platform: TestPlatform;
 let token: string;
@@ -107,6 +109,7 @@ describe('dish serving', () => {
     expect(statusOf(orderId)).toBe(4);
   });
 
+  let tableNo = 0;
   it.each([
     ['no ids', '', '请选择上菜的菜品'],
     ['a trailing comma only', ',', '请选择上菜的菜品'],
@@ -114,7 +117,8 @@ describe('dish serving', () => {
     ['SQL in the list', '1) OR (1=1', '请选择上菜的菜品'],
     ['a negative id', '-1', '请选择上菜的菜品'],
   ])('refuses %s', async (_name, goodsIds, msg) => {
-    const orderId = await seatedParty('A01');
+    // a table of its own: one party per table
+    const orderId = await seatedParty(`T${(tableNo += 1)}`);
     expect(await serve(orderId, goodsIds)).toMatchObject({ code: 0, msg });
     expect((await dishes(orderId)).goods_list.every((g) => g.status === 0)).toBe(true);
   });
@@ -171,5 +175,69 @@ describe('dish serving', () => {
     const orderId = staged.body.data.order_id;
     const line = (await dishes(orderId)).goods_list[0].goods_id;
     expect(await serve(orderId, `${line}`)).toMatchObject({ code: 1 });
+  });
+});
+
+describe('one party per table', () => {
+  type Tables = { list: { desk_no: string; desk_status: number }[] }[];
+  const taken = async () => {
+    const types = (
+      await platform.call<Tables>('shoping.dining_table', { dining_time: shanghaiText(nowS()) }, token)
+    ).data;
+    return types.flatMap((t) => t.list.filter((d) => d.desk_status === 1).map((d) => d.desk_no));
+  };
+  const placeFood = async () =>
+    (await platform.dev<{ order_id: number; order_sn: string; qrcode: string }>('orders', { kind: 'food' }))
+      .body.data;
+  const accept = (order_sn: string, table_number: string) =>
+    platform.call('shoping.order_Receipt', { order_sn, type: 1, table_number }, token);
+  const verify = (qrcode: string) =>
+    platform.call('common.shangjia_client_qroud', { qrcode_data: qrcode, confirm: 1 }, token);
+  const seat = (order_id: number) => platform.call('common.bind_desk', { order_id }, token);
+
+  it('has the seeded parties sitting at their tables', async () => {
+    const seated = platform.db
+      .prepare(
+        'SELECT desk_no FROM orders WHERE store_id = 1 AND dining_status = 1 AND seated_at IS NOT NULL',
+      )
+      .all() as { desk_no: string }[];
+    expect(await taken()).toEqual(expect.arrayContaining(['A01', 'B01', 'V01']));
+    expect(seated.map((s) => s.desk_no)).toEqual(expect.arrayContaining(['A01', 'B01', 'V01']));
+  });
+
+  it('refuses a taken table at acceptance and at seating, and frees it only when its party leaves', async () => {
+    // the seeded party sits at A01
+    const late = await placeFood();
+    expect(await accept(late.order_sn, 'A01')).toMatchObject({ code: 0, msg: TABLE_TAKEN });
+
+    // two parties accepted for one free table; only the first to sit gets it
+    // (the earlier tests have seated parties at every seeded table)
+    const free = 'C01';
+    platform.db
+      .prepare(
+        'INSERT INTO desks (store_id, desk_type_id, desk_no) SELECT 1, id, ? FROM desk_types WHERE store_id = 1 LIMIT 1',
+      )
+      .run(free);
+    const first = await placeFood();
+    const second = await placeFood();
+    for (const o of [first, second]) {
+      expect(await accept(o.order_sn, free)).toMatchObject({ code: 1 });
+      expect(await verify(o.qrcode)).toMatchObject({ code: 1 });
+    }
+    expect(await seat(first.order_id)).toMatchObject({ code: 1 });
+    expect(await seat(second.order_id)).toMatchObject({ code: 0, msg: TABLE_TAKEN });
+    expect(await taken()).toContain(free);
+    expect(platform.db.prepare('SELECT dining_status FROM orders WHERE id = ?').get(second.order_id)).toEqual(
+      {
+        dining_status: 0,
+      },
+    );
+
+    expect(
+      await platform.call('operation.order_complete', { order_id: first.order_id }, token),
+    ).toMatchObject({ code: 1 });
+    expect(await taken()).not.toContain(free);
+    expect(await seat(second.order_id)).toMatchObject({ code: 1 });
+    expect(await taken()).toContain(free);
   });
 });

@@ -104,6 +104,68 @@ describe('finance endpoints', () => {
     expect(Number(figures.data.order_month)).toBeGreaterThanOrEqual(Number(figures.data.order_week));
   });
 
+  it('takes back the income of a refused order and of an agreed refund; each figure still equals its flow', async () => {
+    const figures = async () =>
+      (await platform.call<Record<string, string>>('shoping.shoping_opeartdata', {}, token)).data;
+    const entriesOf = (orderId: number) =>
+      platform.db
+        .prepare('SELECT money, log_status FROM finance_entries WHERE order_id = ? ORDER BY id')
+        .all(orderId);
+    const before = await figures();
+
+    // a takeaway the store refuses: the diner is paid back, nothing is kept
+    const refused = (
+      await platform.dev<{ order_id: number; order_sn: string }>('orders', { kind: 'takeaway' })
+    ).body.data;
+    expect(fen((await figures()).money_today)).toBeGreaterThan(fen(before.money_today));
+    expect(
+      await platform.call(
+        'shoping.order_Receipt',
+        { order_sn: refused.order_sn, type: 2, table_number: '' },
+        token,
+      ),
+    ).toMatchObject({ code: 1 });
+    expect(entriesOf(refused.order_id)).toEqual([]);
+    expect(await figures()).toMatchObject({
+      money_today: before.money_today,
+      money_month: before.money_month,
+    });
+
+    // a finished order whose income was already reconciled, then refunded: a reversing entry
+    const done = (
+      await platform.dev<{ order_id: number; order_sn: string; real_money: string }>('orders/staged', {
+        kind: 'takeaway',
+        stage: 'dispatched',
+      })
+    ).body.data;
+    const [entry] = (await list()).filter((r) => r.order_sn === done.order_sn);
+    expect(await platform.call('shoping.shoping_hesuan', { log_id: entry.id, type: 1 }, token)).toMatchObject(
+      { code: 1 },
+    );
+    await platform.dev('refund', { order_sn: done.order_sn });
+    expect(
+      await platform.call('shoping.refund_order', { order_id: done.order_id, type: 1 }, token),
+    ).toMatchObject({
+      code: 1,
+    });
+    const money = fen(done.real_money);
+    expect(entriesOf(done.order_id)).toEqual([
+      { money, log_status: 1 },
+      { money: -money, log_status: 0 },
+    ]);
+    // a second answer changes nothing more
+    await platform.call('shoping.refund_order', { order_id: done.order_id, type: 1 }, token);
+    expect(entriesOf(done.order_id)).toHaveLength(2);
+    expect(await figures()).toMatchObject({
+      money_today: before.money_today,
+      money_month: before.money_month,
+    });
+
+    const [y, m, d] = shanghaiToday();
+    const today = await list({ date_start: `${y}-${m}-${d}`, date_end: `${y}-${m}-${d}` });
+    expect(fen((await figures()).money_today)).toBe(total(today));
+  });
+
   it('refuses a malformed day', async () => {
     const reply = await platform.call(
       'shoping.shoping_finaList',

@@ -40,6 +40,27 @@ export function recordIncome(db: Db, orderId: number, now = nowS()): void {
   ).run(now, orderId, orderId);
 }
 
+/**
+ * Takes back what an order brought in when it is refused, cancelled or refunded, so that income counts
+ * only what the store keeps: an entry nobody has reconciled yet goes; otherwise a reversing entry of
+ * the opposite amount is written today. Call it in the transaction of the state change.
+ */
+export function reverseIncome(db: Db, orderId: number, now = nowS()): void {
+  const entries = db
+    .prepare('SELECT id, money, log_status FROM finance_entries WHERE order_id = ?')
+    .all(orderId) as { id: number; money: number; log_status: number }[];
+  const kept = entries.reduce((sum, e) => sum + e.money, 0);
+  if (kept === 0) return;
+  if (entries.length === 1 && entries[0].log_status === 0) {
+    db.prepare('DELETE FROM finance_entries WHERE id = ?').run(entries[0].id);
+    return;
+  }
+  db.prepare(
+    `INSERT INTO finance_entries (store_id, order_id, order_sn, money, log_status, log_date)
+     SELECT store_id, id, order_sn, ?, 0, ? FROM orders WHERE id = ?`,
+  ).run(-kept, now, orderId);
+}
+
 export function entriesPage(db: Db, storeId: number, span: Span | null, pageNo: number) {
   const page = pageOf<{ id: number; money: number; log_date: number; log_status: number; order_sn: string }>(
     db,

@@ -4,7 +4,7 @@ import { fail, ok, type Envelope } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { nowS, shanghaiText } from '../lib/time';
 import { FOOD, TAKEAWAY, BUFFET, orderGoods, particulars, type OrderKind } from './orders';
-import { recordIncome } from './finance';
+import { recordIncome, reverseIncome } from './finance';
 
 interface FullOrder {
   id: number;
@@ -174,6 +174,7 @@ export function answerRefund(db: Db, storeId: number, orderId: number, type: num
     if (type === 1) {
       db.prepare('UPDATE orders SET dining_status = 0 WHERE id = ?').run(o.id);
       db.prepare('UPDATE desks SET order_id = NULL WHERE order_id = ?').run(o.id);
+      reverseIncome(db, o.id, now);
     }
   })();
   return ok(null, type === 1 ? '已同意退款' : '已拒绝退款');

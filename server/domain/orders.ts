@@ -6,7 +6,8 @@ import { fail, ok, type Envelope } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { pageOf } from '../lib/paging';
 import { nowS, shanghaiDayStart, shanghaiText } from '../lib/time';
-import { recordIncome } from './finance';
+import { recordIncome, reverseIncome } from './finance';
+import { TABLE_TAKEN, tableTaken } from './tables';
 
 export const { FOOD, TAKEAWAY, BUFFET } = ORDER_KIND;
 export type { OrderKind };
@@ -180,12 +181,18 @@ export function answerOrder(
   if (order.receipt_status !== 0 || order.child_order_status !== 0) return fail('该订单已处理');
   const now = nowS();
   if (type === 2) {
-    db.prepare(
-      'UPDATE orders SET receipt_status = 2, child_order_status = ?, completed_at = ? WHERE id = ?',
-    ).run(REFUSED_STATUS[order.order_shop_type], now, order.id);
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE orders SET receipt_status = 2, child_order_status = ?, completed_at = ? WHERE id = ?',
+      ).run(REFUSED_STATUS[order.order_shop_type], now, order.id);
+      // the diner gets the money back: the store keeps nothing of it
+      reverseIncome(db, order.id, now);
+    })();
     return ok(null, '已拒绝接单');
   }
-  if (tableNumber.length > 20) return fail('桌号太长');
+  if ([...tableNumber].length > 20) return fail('桌号太长');
+  if (order.order_shop_type === FOOD && tableNumber && tableTaken(db, storeId, tableNumber, order.id))
+    return fail(TABLE_TAKEN);
   db.prepare(
     'UPDATE orders SET receipt_status = 1, child_order_status = ?, accepted_at = ?, desk_no = COALESCE(?, desk_no) WHERE id = ?',
   ).run(

@@ -119,6 +119,24 @@ describe('reservation endpoints', () => {
       expect(await change(desk.id, 0, time)).toMatchObject({ code: 0, msg: '该餐桌当前空闲' });
     });
 
+    it('keeps a table while a party sits there: clearing it then is refused, later times are free', async () => {
+      const seated = platform.db
+        .prepare('SELECT id, order_id FROM desks WHERE store_id = 1 AND order_id IS NOT NULL LIMIT 1')
+        .get() as { id: number; order_id: number };
+      const statusAt = async (t: string) =>
+        (await tables(t)).data.flatMap((g) => g.list).find((d) => d.id === seated.id)?.desk_status;
+      const now = wallClock(nowS());
+      expect(await statusAt(now)).toBe(1);
+      expect(await change(seated.id, 0, now)).toMatchObject({
+        code: 0,
+        msg: '该餐桌有顾客正在就餐，请先结束用餐',
+      });
+      expect(await statusAt(now)).toBe(1);
+      expect(platform.db.prepare('SELECT order_id FROM desks WHERE id = ?').get(seated.id)).toEqual({
+        order_id: seated.order_id,
+      });
+    });
+
     it.each([
       ['', '请选择时间'],
       ['2026-12-23 9:5', '时间格式错误'],

@@ -149,7 +149,9 @@ export function tablesAt(db: Db, storeId: number, at: number, now = nowS()) {
   });
 }
 
-/** Occupy (1) a free table for a time, or clear (0) an occupied one. */
+export const PARTY_SEATED = '该餐桌有顾客正在就餐，请先结束用餐';
+
+/** Occupy (1) a free table for a time, or clear (0) an occupied one (not while a party sits there). */
 export function changeTable(
   db: Db,
   storeId: number,
@@ -177,13 +179,13 @@ export function changeTable(
       return ok(null, '占桌成功');
     }
     if (!desk.occupied) refuse('该餐桌当前空闲');
+    // a party sitting there keeps the table until its meal ends (用餐结束 frees it)
+    if (desk.order_id !== null && at < now + HOLD_S) refuse(PARTY_SEATED);
     db.prepare('DELETE FROM desk_holds WHERE desk_id = ? AND start_time <= ? AND end_time > ?').run(
       desk.id,
       at,
       at,
     );
-    if (desk.order_id !== null && at < now + HOLD_S)
-      db.prepare('UPDATE desks SET order_id = NULL WHERE id = ?').run(desk.id);
     return ok(null, '清桌成功');
   })();
 }

@@ -98,4 +98,25 @@ describe('answering a review', () => {
       .get(open.id);
     expect(count).toEqual({ n: 1 });
   });
+
+  it('counts the 500-character limit in characters: 500 emoji go through, 501 characters do not', async () => {
+    const answer = async (content: string) => {
+      const review = await platform.dev<{ id: number }>('review', { star: 5, content: '很好' });
+      const reply = await platform.call(
+        'inforRen.shop_pingjia',
+        { content, comment_id: review.body.data.id },
+        token,
+      );
+      const stored = platform.db
+        .prepare('SELECT content FROM review_answers WHERE review_id = ?')
+        .get(review.body.data.id) as { content: string } | undefined;
+      return { reply, stored: stored?.content };
+    };
+    const full = '😀'.repeat(500);
+    expect(await answer(full)).toEqual({ reply: expect.objectContaining({ code: 1 }), stored: full });
+    expect(await answer(`${full}好`)).toEqual({
+      reply: expect.objectContaining({ code: 0, msg: '回复内容不能超过500字' }),
+      stored: undefined,
+    });
+  });
 });

@@ -82,7 +82,7 @@ export function listReviews(
 /** One answer per review, found by the review's id within the store. */
 export function answerReview(db: Db, storeId: number, reviewId: number | null, content: string): void {
   if (!content) refuse('评论内容不能为空');
-  if (content.length > ANSWER_MAX_CHARS) refuse(`回复内容不能超过${ANSWER_MAX_CHARS}字`);
+  if ([...content].length > ANSWER_MAX_CHARS) refuse(`回复内容不能超过${ANSWER_MAX_CHARS}字`);
   db.transaction(() => {
     const review =
       reviewId === null

@@ -25,8 +25,8 @@ export const SMS_TTL_S = 300;
 export const SMS_INTERVAL_S = 60;
 export const SMS_MAX_ATTEMPTS = 5;
 
-// Wrong tries are counted outside the database: a caller verifies inside its own transaction,
-// and a refusal rolls that transaction back.
+// Wrong tries are kept in the code's row, so a restart forgets none, and also beside the database:
+// a caller that checks inside its own transaction rolls the row's count back with its refusal.
 const wrongTries = new WeakMap<Db, Map<number, number>>();
 function triesOf(db: Db): Map<number, number> {
   let table = wrongTries.get(db);
@@ -79,17 +79,18 @@ export function verifySmsCode(db: Db, mobile: string, type: number, code: string
   if (!typed) refuse('请输入验证码');
   const row = db
     .prepare(
-      'SELECT id, code, expires_at, used_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1',
+      'SELECT id, code, expires_at, used_at, wrong_tries FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1',
     )
     .get(mobile, type) as
-    { id: number; code: string; expires_at: number; used_at: number | null } | undefined;
+    { id: number; code: string; expires_at: number; used_at: number | null; wrong_tries: number } | undefined;
   if (!row || row.used_at !== null) refuse('请先获取验证码');
   if (row.expires_at <= nowS()) refuse('验证码已过期，请重新获取');
   const tries = triesOf(db);
-  const wrong = tries.get(row.id) ?? 0;
+  const wrong = Math.max(row.wrong_tries, tries.get(row.id) ?? 0);
   if (wrong >= SMS_MAX_ATTEMPTS) refuse('验证码错误次数过多，请重新获取');
   if (!sameText(typed, row.code)) {
     tries.set(row.id, wrong + 1);
+    db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(wrong + 1, row.id);
     refuse(wrong + 1 >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
   tries.delete(row.id);

@@ -11,6 +11,7 @@ import { dayRange, idParam, textParam, wholeNumber } from '../lib/params';
 import { nowS, shanghaiText } from '../lib/time';
 import { BUFFET, FOOD, orderGoods, particulars } from './orders';
 import { collectExpiredDishes, EXPIRED_STATUS } from './reservations';
+import { TABLE_TAKEN, tableTaken } from './tables';
 
 interface VerifiableOrder {
   id: number;
@@ -238,6 +239,7 @@ export function seatParty(db: Db, storeId: number, orderId: number | null): Enve
     if (o.dining_status === 1) refuse('该订单已上桌');
     // a finished, refunded or collected order stays verified, but its visit is over
     if (!isVisiting(o)) refuse('该订单当前不能上桌');
+    if (o.desk_no && tableTaken(db, storeId, o.desk_no, o.id)) refuse(TABLE_TAKEN);
     const deskNo = o.desk_no || freeDesk(db, storeId, o.desk_type_id);
     db.prepare('UPDATE orders SET dining_status = 1, seated_at = ?, desk_no = ? WHERE id = ?').run(
       nowS(),

@@ -6,11 +6,23 @@ import { parseYuan } from './money';
 
 const OFFSET_S = 8 * 3600;
 
-/** The parameter as one trimmed text ('' when absent). */
+/** The first `max` characters (code points: an emoji is one, and is never cut in half). */
+export function firstChars(s: string, max: number): string {
+  if (s.length <= max) return s;
+  let out = '';
+  let n = 0;
+  for (const ch of s) {
+    if (n++ === max) break;
+    out += ch;
+  }
+  return out;
+}
+
+/** The parameter as one trimmed text ('' when absent), at most `max` characters. */
 export function textParam(params: Params, name: string, max = 500): string {
   const value = params[name];
   const s = Array.isArray(value) ? String(value[0] ?? '') : value == null ? '' : String(value);
-  return s.trim().slice(0, max);
+  return firstChars(s.trim(), max);
 }
 
 /** A whole number within the bounds, or null. */

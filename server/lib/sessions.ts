@@ -23,7 +23,26 @@ export interface Session {
   storeId: number | null;
 }
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Told (after the change is committed) that some of a merchant's sessions have ended. */
+export type SessionsEnded = (merchantId: number) => void;
+const watchers = new WeakMap<Db, Set<SessionsEnded>>();
+
+/** Follows the end of sessions (the chat server closes their connections); returns the unsubscribe. */
+export function watchSessionEnds(db: Db, watcher: SessionsEnded): () => void {
+  let set = watchers.get(db);
+  if (!set) watchers.set(db, (set = new Set()));
+  set.add(watcher);
+  return () => set.delete(watcher);
+}
+
+// A microtask runs after the synchronous transaction that ended the sessions has committed.
+function announceEnd(db: Db, merchantId: number): void {
+  queueMicrotask(() => {
+    for (const watcher of watchers.get(db) ?? []) watcher(merchantId);
+  });
+}
 
 export function createSession(db: Db, merchantId: number, ttlS: number): string {
   const token = randomBytes(24).toString('hex');
@@ -54,8 +73,29 @@ export function findSession(db: Db, token: string | undefined): Session | null {
   return { merchant, storeId: storeIdOf(db, merchant.id) };
 }
 
+/** Whether the session of a token hash is still open (not ended, not expired). */
+export function sessionOpen(db: Db, hash: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hash, nowS()) !==
+    undefined
+  );
+}
+
+/** Signs one session out. */
 export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+  const row = db
+    .prepare('DELETE FROM sessions WHERE token_hash = ? RETURNING merchant_id')
+    .get(tokenHash(token)) as { merchant_id: number } | undefined;
+  if (row) announceEnd(db, row.merchant_id);
+}
+
+/** Ends every session of a merchant, or every one but `keepToken`'s. */
+export function endMerchantSessions(db: Db, merchantId: number, keepToken?: string): void {
+  db.prepare('DELETE FROM sessions WHERE merchant_id = ? AND token_hash <> ?').run(
+    merchantId,
+    keepToken === undefined ? '' : tokenHash(keepToken),
+  );
+  announceEnd(db, merchantId);
 }
 
 /** The session record the client stores as USERINFO. */

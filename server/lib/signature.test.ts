@@ -6,6 +6,7 @@ import { apiPath } from '../../src/config/api';
 import { formEncode, formPairs } from '../../src/core/form';
 import { DEFAULT_APP_ID, DEFAULT_APP_KEY, signPairs } from '../../src/core/sign';
 import { createPlatform, type Platform } from '../main';
+import { checkSignature, NonceStore } from './signature';
 
 const params = { version: '1.0.0' };
 let dataDir = '';
@@ -54,5 +55,27 @@ describe('replayed nonces', () => {
     // a fresh nonce still goes through
     const fresh = signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs(params));
     expect(await send(second, fresh)).not.toBe('重复的请求，已拒绝');
+  });
+});
+
+describe('a request stamped ahead of the clock', () => {
+  it('stays refused as a replay for as long as its timestamp is within the window', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvani-nonce-'));
+    const platform = await start();
+    const windowS = 300;
+    const check = {
+      appId: DEFAULT_APP_ID,
+      appKey: DEFAULT_APP_KEY,
+      windowS,
+      nonces: new NonceStore(platform.db, windowS),
+    };
+    const now = 2_000_000_000;
+    const ahead = now + windowS;
+    const headers = { ...signPairs(DEFAULT_APP_ID, DEFAULT_APP_KEY, formPairs(params), ahead * 1000) };
+    expect(checkSignature(check, headers, params, now)).toBeNull();
+    // every later moment at which the stamp is still fresh: the replay is refused
+    for (const later of [now + windowS, now + 2 * windowS - 1, now + 2 * windowS])
+      expect(checkSignature(check, headers, params, later)).toBe('replayed');
+    expect(checkSignature(check, headers, params, now + 2 * windowS + 1)).toBe('stale');
   });
 });

@@ -21,15 +21,19 @@ export class NonceStore {
     private windowS: number,
   ) {}
 
-  /** True when the nonce is new (and records it). */
-  claim(nonce: string, nowS: number): boolean {
+  /**
+   * True when the nonce is new (and records it). It is kept until its request's timestamp has left
+   * the window, however far ahead of the clock it was stamped, and never shorter than a window.
+   */
+  claim(nonce: string, nowS: number, timestampS = nowS): boolean {
     if (nowS !== this.lastSweep) {
       this.lastSweep = nowS;
       this.db.prepare('DELETE FROM seen_nonces WHERE expires_at <= ?').run(nowS);
     }
+    const keptUntil = Math.max(nowS, timestampS) + this.windowS + 1;
     const added = this.db
       .prepare('INSERT OR IGNORE INTO seen_nonces (nonce, expires_at) VALUES (?, ?)')
-      .run(nonce, nowS + this.windowS * 2);
+      .run(nonce, keptUntil);
     return added.changes === 1;
   }
 
@@ -66,6 +70,6 @@ export function checkSignature(
   const expected = computeSignature(check.appKey, appid, timestamp, nonce, parsedPairs(params));
   if (!signaturesEqual(expected, signature.toLowerCase())) return 'signature';
   if (!/^\d{1,12}$/.test(timestamp) || Math.abs(Number(timestamp) - nowS) > check.windowS) return 'stale';
-  if (!check.nonces.claim(nonce, nowS)) return 'replayed';
+  if (!check.nonces.claim(nonce, nowS, Number(timestamp))) return 'replayed';
   return null;
 }
