@@ -149,7 +149,7 @@ describe('image grid pictures', () => {
     });
     expect(wrapper.find('.image-grid__add').exists()).toBe(false);
 
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true, dismissed: false });
     await wrapper.findAll('.image-grid__close')[1].trigger('click');
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith({
@@ -160,7 +160,7 @@ describe('image grid pictures', () => {
     });
     expect(pictures.value).toHaveLength(4);
 
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false, dismissed: false });
     await wrapper.findAll('.image-grid__close')[1].trigger('click');
     await flushPromises();
     expect(pictures.value).toEqual(['/uploads/a.png', '/uploads/c.png', '/uploads/d.png']);
