@@ -20,7 +20,7 @@ vi.mock('@/platform', async () => {
 vi.mock('@/shell/pageStack', async () => {
   const { shellSpies } = await import('./testing/fakes');
   h.shell = shellSpies();
-  return { navigateTo: h.shell.navigateTo, switchTab: h.shell.switchTab };
+  return { navigateTo: h.shell.navigateTo, switchTab: h.shell.switchTab, getShell: () => null };
 });
 vi.mock('@/shell/ui', () => ({
   showToast: (...a: unknown[]) => h.shell.showToast(...a),

@@ -8,6 +8,7 @@ import { appConfig } from '@/config/app';
 import { config } from './config';
 import { formEncode, type FormParams } from './form';
 import { removeUserInfo } from './storage';
+import { trackUpload } from './uploads';
 import { $Vexframe } from './vexframe';
 
 export { config, formEncode };
@@ -159,6 +160,12 @@ export interface UploadTracking {
   settled?: () => void;
 }
 
+/** A reply that carries the stored picture's record. */
+export function hasPicture(reply: Envelope<UploadedImage[]>): boolean {
+  const first = Array.isArray(reply.data) ? reply.data[0] : undefined;
+  return isOk(reply) && typeof first?.path === 'string' && first.path !== '';
+}
+
 // Uploads of every screen share one loading indicator: it stays until the last of them ends.
 let uploadsInFlight = 0;
 
@@ -189,6 +196,8 @@ export async function uploadImg(
   const formData = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
   for (const file of files) {
     uploadsInFlight += 1;
+    const tracked = trackUpload();
+    let arrived = false;
     platform.http
       .upload({
         url,
@@ -205,15 +214,24 @@ export async function uploadImg(
       .then(
         (reply: TransportReply) => {
           uploadEnded();
-          if (reply.status === 200) onReply(toEnvelope<UploadedImage[]>(reply.data));
-          else showToast(transportMessage(reply));
+          if (reply.status !== 200) {
+            showToast(transportMessage(reply));
+            return;
+          }
+          const envelope = toEnvelope<UploadedImage[]>(reply.data);
+          arrived = hasPicture(envelope);
+          onReply(envelope);
         },
         (failure: unknown) => {
           uploadEnded();
           showToast(`图片上传失败，请稍后再试.${failureMessage(failure)}`);
         },
       )
-      .finally(() => tracking.settled?.());
+      .finally(() => {
+        // after the reply callback, so a form waiting on it sees the picture in place
+        tracked.end(arrived);
+        tracking.settled?.();
+      });
   }
 }
 
@@ -222,19 +240,28 @@ export async function uploadImg(
  * whatever its code. Rejects with `{ errMsg }` (the transport's error text) without a 200 reply.
  */
 export async function uploadFile(file: Blob, fileName?: string): Promise<Envelope<UploadedImage[]>> {
-  let reply: TransportReply;
+  const tracked = trackUpload();
+  let arrived = false;
   try {
-    reply = await platform.http.upload({
-      url: `${config('APIHOST') ?? ''}${api.common.upload}`,
-      file,
-      name: 'file[]',
-      fileName,
-    });
-  } catch (failure) {
-    throw { errMsg: failureMessage(failure) || NO_REPLY_TEXT };
+    let reply: TransportReply;
+    try {
+      reply = await platform.http.upload({
+        url: `${config('APIHOST') ?? ''}${api.common.upload}`,
+        file,
+        name: 'file[]',
+        fileName,
+      });
+    } catch (failure) {
+      throw { errMsg: failureMessage(failure) || NO_REPLY_TEXT };
+    }
+    if (reply.status !== 200) throw { errMsg: transportMessage(reply) };
+    const envelope = toEnvelope<UploadedImage[]>(reply.data);
+    arrived = hasPicture(envelope);
+    return envelope;
+  } finally {
+    // the caller's continuation runs first: it puts the picture in place
+    setTimeout(() => tracked.end(arrived), 0);
   }
-  if (reply.status !== 200) throw { errMsg: transportMessage(reply) };
-  return toEnvelope<UploadedImage[]>(reply.data);
 }
 
 export const $Request = { config, post, get, uploadImg };

@@ -34,7 +34,12 @@ describe('ui services', () => {
     ['a browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
   ])('showModal closed by %s is dismissed, never a cancel', async (_case, close) => {
-    const answer = showModal({ title: '提示', content: '是否同意退款', confirmText: '同意', cancelText: '拒绝' });
+    const answer = showModal({
+      title: '提示',
+      content: '是否同意退款',
+      confirmText: '同意',
+      cancelText: '拒绝',
+    });
     await flushPromises();
     close();
     await expect(answer).resolves.toEqual({ confirm: false, cancel: false, dismissed: true });
@@ -108,7 +113,11 @@ describe('a question inside the page shell', () => {
     await import('./dialog');
     fake = installFakePlatform();
     window.history.replaceState(null, '', '/pages/dingdan/orders');
-    shell = createShell({ screens: fixtureScreens(), appConfig: fixtureAppConfig, history: createBrowserHistory(window) });
+    shell = createShell({
+      screens: fixtureScreens(),
+      appConfig: fixtureAppConfig,
+      history: createBrowserHistory(window),
+    });
     installShell(shell);
     await shell.start();
   });
@@ -118,7 +127,9 @@ describe('a question inside the page shell', () => {
   });
   const paths = () => shell.currentPages().map((p) => p.path);
   const popped = () =>
-    new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve), { once: true }));
+    new Promise<void>((resolve) =>
+      window.addEventListener('popstate', () => setTimeout(resolve), { once: true }),
+    );
 
   it.each([
     ['a tab root', ['/pages/dingdan/orders']],

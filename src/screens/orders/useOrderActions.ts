@@ -80,7 +80,12 @@ export function useOrderActions(source: string) {
    */
   function answerRefund(orderId: number | string): Promise<boolean | undefined> {
     return submit.run(async () => {
-      const answer = await showModal({ title: '提示', content: '是否同意退款', confirmText: '同意', cancelText: '拒绝' });
+      const answer = await showModal({
+        title: '提示',
+        content: '是否同意退款',
+        confirmText: '同意',
+        cancelText: '拒绝',
+      });
       if (!answer.confirm && !answer.cancel) return false;
       const reply = await sendRefund(orderId, answer.confirm ? 1 : 2);
       return reply !== null && isOk(reply);
