@@ -212,6 +212,18 @@ describe.each([
     expect(h.shell.showToast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an object refusal', 0, { error: 'bad' }, '操作失败，请稍后重试'],
+    ['a list refusal', '0', ['a', 'b'], '操作失败，请稍后重试'],
+    ['an object on a success', 1, { ok: true }, ''],
+    ['a number', 0, 404, '404'],
+    ['a 10,000-character text', 0, '长'.repeat(10_000), `${'长'.repeat(99)}…`],
+    ['a text of exactly 100 characters', 0, '字'.repeat(100), '字'.repeat(100)],
+  ])('gives screens a showable msg for %s', async (_case, code, msg, shown) => {
+    h.http.request.mockResolvedValueOnce(reply(200, { code, msg, data: null }));
+    expect((await send(api.shoping.order_List)).msg).toBe(shown);
+  });
+
   it.each([['<html>oops</html>'], [null], [[1, 2]], [{ msg: 'no code' }]])(
     'turns a malformed body %j into a refused envelope',
     async (body) => {

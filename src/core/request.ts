@@ -1,6 +1,7 @@
 // The signed request client: configuration lookup, signed POST/GET, central login expiry, image upload.
 import { platform } from '@/platform';
 import { navigateTo } from '@/shell/pageStack';
+import { clipText } from '@/shell/clipText';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { api, type ApiPath } from '@/config/api';
 import type { Envelope } from '@/contracts';
@@ -30,6 +31,8 @@ export function reportNoReply(err: unknown): void {
 }
 const LOGIN_PATH = '/pages/login/login';
 const MALFORMED_REPLY_MSG = '服务器返回数据异常';
+/** Said for a refusal whose msg is not a text. */
+export const FAILURE_TEXT = '操作失败，请稍后重试';
 
 /** A reply succeeds on code 1, numeric or text. */
 export function isOk(reply: { code?: unknown } | null | undefined): boolean {
@@ -53,6 +56,17 @@ function parseBody(data: unknown): unknown {
   }
 }
 
+/**
+ * The msg as a screen may show it: text (or a number) cut to a toast's length; anything else says
+ * nothing on a success and the generic failure text on a refusal.
+ */
+function replyMessage(msg: unknown, code: number | string): string {
+  if (typeof msg === 'string') return clipText(msg);
+  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg);
+  if (msg == null || code == 1) return '';
+  return FAILURE_TEXT;
+}
+
 /** The reply as an envelope; anything that is not one becomes a refused reply a screen can show. */
 export function toEnvelope<T>(data: unknown): Envelope<T> {
   const body = parseBody(data);
@@ -61,8 +75,7 @@ export function toEnvelope<T>(data: unknown): Envelope<T> {
   }
   const record = body as Record<string, unknown>;
   const code = typeof record.code === 'number' || typeof record.code === 'string' ? record.code : 0;
-  const msg = typeof record.msg === 'string' ? record.msg : record.msg == null ? '' : String(record.msg);
-  return { ...record, code, msg, data: (record.data ?? null) as T };
+  return { ...record, code, msg: replyMessage(record.msg, code), data: (record.data ?? null) as T };
 }
 
 function transportMessage(reply: TransportReply): string {

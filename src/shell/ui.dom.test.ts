@@ -95,6 +95,12 @@ describe('ui services', () => {
     expect(toast.style.display).not.toBe('none');
   });
 
+  it('a toast cuts a long text to a readable length', async () => {
+    showToast('错'.repeat(10_000));
+    await nextTick();
+    expect(latest('.van-toast')!.textContent).toBe(`${'错'.repeat(99)}…`);
+  });
+
   it('hideKeyboard blurs the focused field', () => {
     const input = document.createElement('input');
     document.body.appendChild(input);

@@ -1,5 +1,6 @@
 import { createApp, h, ref, watch } from 'vue';
 import { holdBack } from './backGuard';
+import { clipText } from './clipText';
 import { getShell } from './pageStack';
 // The styles of toast and dialog without Vant's icon font, which is large and would sit in the
 // first page's CSS; it is loaded when an icon is first needed. They stay in the first page's CSS
@@ -45,7 +46,7 @@ export function showToast(options: string | ToastOptions): void {
   if (icon === 'success') void loadIconStyle();
   withToast((toast) =>
     toast.showToast({
-      message: title,
+      message: clipText(String(title ?? '')),
       type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
       duration,
       forbidClick: icon === 'loading',
