@@ -183,7 +183,7 @@ export function useConversation(options: ConversationOptions) {
 
   function sendText(): void {
     showEmji.value = showEmji.value ? 'hideEmoji' : '';
-    lowerKeyboard();
+    // the keyboard stays up for the next message (the send button does not take the focus)
     if (textMsg.value === '') return;
     const content = options.convert(textMsg.value);
     textMsg.value = '';
