@@ -157,6 +157,51 @@ describe('feedback on a slow link', () => {
   });
 });
 
+describe('a phone camera photo', () => {
+  test('is scaled to 1600 px before the upload, so a photo over the size limit is taken', async ({
+    phone,
+    platform,
+  }) => {
+    await signedIn(phone, platform.client);
+    await openFromCentre(phone, '意见反馈', '我要反馈');
+    // a 12-megapixel photo of noise: as a JPEG it is well over the platform's 5 MB
+    const photo = await phone.page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 4000;
+      canvas.height = 3000;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(4000, 3000);
+      for (let i = 0; i < pixels.data.length; i += 1) pixels.data[i] = (i * 2654435761) >>> 24;
+      context.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95),
+      );
+      const url = await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(blob);
+      });
+      return url.slice(url.indexOf(',') + 1);
+    });
+    const buffer = Buffer.from(photo, 'base64');
+    expect(buffer.length).toBeGreaterThan(5 * 1024 * 1024);
+
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.page.getByLabel('添加图片').click();
+    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer });
+    const picture = phone.page.locator('.image-grid__picture');
+    await expect.poll(() => picture.count(), { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(() =>
+        picture.evaluate((img) => [
+          (img as HTMLImageElement).naturalWidth,
+          (img as HTMLImageElement).naturalHeight,
+        ]),
+      )
+      .toEqual([1600, 1200]);
+  });
+});
+
 describe('the avatar crop', () => {
   test('crops the picture it is given to the square frame and uploads it', async ({ phone, platform }) => {
     await signedIn(phone, platform.client);
