@@ -67,7 +67,7 @@ export interface ModalResult {
   confirm: boolean;
   /** The cancel button was pressed: an answer of its own on some questions (e.g. "拒绝"). */
   cancel: boolean;
-  /** Closed without an answer: a back press, a tap outside or the screen changing under it. */
+  /** Closed without an answer: a back press, Escape or the screen changing under it. */
   dismissed: boolean;
 }
 
