@@ -106,6 +106,31 @@ describe('conversation with a diner', () => {
     expect(await vibrations(phone)).toBe(0);
   });
 
+  test('a grown input field takes taps over its whole height, and the keyboard stays up after a send', async ({
+    phone,
+    platform,
+  }) => {
+    await signedIn(phone, platform.client);
+    await openConversation(phone);
+    const input = phone.page.getByLabel('输入消息');
+    const focused = () => input.evaluate((el) => el === document.activeElement);
+    await input.click();
+    await input.fill('第一行\n第二行\n第三行\n第四行\n第五行');
+    const box = (await input.boundingBox())!;
+    expect(box.height).toBeGreaterThan(80);
+    // a tap on the top part of the grown field moves the caret, it does not lower the keyboard
+    await phone.page.mouse.click(box.x + box.width / 2, box.y + 8);
+    expect(await focused()).toBe(true);
+
+    await phone.page.getByText('发送', { exact: true }).click();
+    await expect.poll(() => phone.page.locator('.row--own').last().innerText()).toContain('第五行');
+    expect(await input.inputValue()).toBe('');
+    expect(await focused()).toBe(true);
+    // the cover still lowers the keyboard from the message area
+    await phone.page.mouse.click(box.x + box.width / 2, box.y - 200);
+    expect(await focused()).toBe(false);
+  });
+
   test('shows the diner message and a voice message live, vibrating; another diner stays out', async ({
     phone,
     platform,
@@ -178,6 +203,8 @@ describe('conversation with a diner', () => {
       await dev.start();
     }
     await expect.poll(async () => (await dev.connections()).user, { timeout: 45_000 }).toBeGreaterThan(0);
+    // the keyboard stayed up after the send: a first tap on the messages lowers it
+    await phone.page.locator('.chat__cover').click();
     await phone.page.getByLabel('发送失败，点击重发').click();
     await expect.poll(() => phone.page.getByLabel('发送失败，点击重发').count()).toBe(0);
     await expect.poll(async () => (await dev.sent())[0]?.content).toBe('服务器停了也要发出去');

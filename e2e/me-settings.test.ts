@@ -121,6 +121,87 @@ describe('feedback', () => {
   });
 });
 
+describe('feedback on a slow link', () => {
+  test('提交 while a picture uploads waits for it and sends the feedback with the picture', async ({
+    phone,
+    platform,
+  }) => {
+    await signedIn(phone, platform.client);
+    await openFromCentre(phone, '意见反馈', '我要反馈');
+    // the upload reaches the platform only when the test lets it
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route(`**/${api.common.upload}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sent = phone.watchRequests(api.operation.feedback);
+
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.page.getByLabel('添加图片').click();
+    await (await chooser).setFiles({ name: 'slow.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => phone.page.locator('.image-grid__cell--pending').count()).toBe(1);
+    await phone.page.getByPlaceholder('问题描述的越详细.有助于我们更快的解决问题').fill('上传很慢');
+    await phone.page.getByText('提交', { exact: true }).click();
+    await phone.page.getByText('提交', { exact: true }).click({ force: true });
+    await phone.page.waitForTimeout(500);
+    expect(sent).toHaveLength(0);
+    expect(await phone.page.getByText('提交成功，感谢您的反馈').count()).toBe(0);
+
+    release();
+    await expectText(phone, '提交成功，感谢您的反馈');
+    const reply = await platform.client.dev<{ data: FeedbackRecord[] }>('feedback');
+    expect(reply.data[0]).toMatchObject({ body: '上传很慢' });
+    expect(reply.data[0].images).toHaveLength(1);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('a phone camera photo', () => {
+  test('is scaled to 1600 px before the upload, so a photo over the size limit is taken', async ({
+    phone,
+    platform,
+  }) => {
+    await signedIn(phone, platform.client);
+    await openFromCentre(phone, '意见反馈', '我要反馈');
+    // a 12-megapixel photo of noise: as a JPEG it is well over the platform's 5 MB
+    const photo = await phone.page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 4000;
+      canvas.height = 3000;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(4000, 3000);
+      for (let i = 0; i < pixels.data.length; i += 1) pixels.data[i] = (i * 2654435761) >>> 24;
+      context.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95),
+      );
+      const url = await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(blob);
+      });
+      return url.slice(url.indexOf(',') + 1);
+    });
+    const buffer = Buffer.from(photo, 'base64');
+    expect(buffer.length).toBeGreaterThan(5 * 1024 * 1024);
+
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.page.getByLabel('添加图片').click();
+    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer });
+    const picture = phone.page.locator('.image-grid__picture');
+    await expect.poll(() => picture.count(), { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(() =>
+        picture.evaluate((img) => [
+          (img as HTMLImageElement).naturalWidth,
+          (img as HTMLImageElement).naturalHeight,
+        ]),
+      )
+      .toEqual([1600, 1200]);
+  });
+});
+
 describe('the avatar crop', () => {
   test('crops the picture it is given to the square frame and uploads it', async ({ phone, platform }) => {
     await signedIn(phone, platform.client);

@@ -4,7 +4,7 @@ import { describe, expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import QRCode from 'qrcode';
 import { confirmDialog, signedInWithCamera } from './diningRoomPhone';
-import { expectNoText, expectText, test, type Phone } from './harness';
+import { api, expectNoText, expectText, test, type Phone } from './harness';
 import { acceptedTab, stagedOrder } from './orderActionsPhone';
 
 const rowOf = (phone: Phone, money: string): Locator =>
@@ -54,6 +54,41 @@ describe('refunds', () => {
     await expect.poll(() => row.locator('.order__status').innerText()).toBe('拒绝退款');
     await expect.poll(() => row.getByRole('button').allInnerTexts()).toEqual(['查看详情']);
     expect((await platform.dev.state(order.order_sn)).return_status).toBe(2);
+  });
+
+  test("the phone's back on 是否同意退款 closes the question, sends nothing and the refund stays open", async ({
+    phone,
+    platform,
+  }) => {
+    await signedInWithCamera(phone, platform.client);
+    const order = await stagedOrder(platform.client, {
+      kind: 'food',
+      stage: 'accepted',
+      num: 16,
+      refund: true,
+    });
+    await acceptedTab(phone, '退款/售后');
+    const sent = phone.watchRequests(api.shoping.refund_order);
+    const row = rowOf(phone, order.real_money);
+    const dialog = phone.page
+      .locator('.van-dialog')
+      .filter({ hasText: '是否同意退款' })
+      .locator('visible=true');
+    await row.getByRole('button', { name: '申请中' }).click();
+    await expect.poll(() => dialog.count()).toBe(1);
+    await phone.page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await phone.page.waitForTimeout(1500);
+    expect(sent).toHaveLength(0);
+    expect(phone.page.url()).toContain('/pages/dingdan/orders');
+    expect(await row.locator('.order__status').innerText()).not.toBe('拒绝退款');
+    expect((await platform.dev.state(order.order_sn)).return_status).toBe(0);
+
+    // the question comes back on the next tap, and its buttons still answer it
+    await row.getByRole('button', { name: '申请中' }).click();
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await expectText(phone, '已同意退款', 5000);
+    expect((await platform.dev.state(order.order_sn)).return_status).toBe(1);
   });
 
   test('a refund agreed on its detail screen asks 确认退款？ and the screen closes by itself', async ({

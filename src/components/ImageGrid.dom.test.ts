@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { platform } from '@/platform';
-import { showModal } from '@/shell/ui';
+import { showModal, showToast } from '@/shell/ui';
 import ImageGrid from './ImageGrid.vue';
 
 vi.mock('@/shell/ui', async (importOriginal) => ({
@@ -40,7 +40,7 @@ function holdUploads() {
     get count() {
       return waiting.length;
     },
-    answer(index: number, reply: { code: number; data?: unknown } | { errMsg: string }) {
+    answer(index: number, reply: { code: number; msg?: string; data?: unknown } | { errMsg: string }) {
       const body = 'errMsg' in reply ? reply : { data: JSON.stringify({ msg: '', ...reply }) };
       waiting[index](body);
     },
@@ -55,6 +55,7 @@ beforeEach(() => {
   pictures.value = [];
   uploadsSeen = 0;
   vi.mocked(showModal).mockReset();
+  vi.mocked(showToast).mockClear();
 });
 afterEach(() => {
   fake.restore();
@@ -107,10 +108,11 @@ describe('image grid uploads', () => {
   });
 
   it.each([
-    ['a refusal', { code: 0 }],
-    ['a reply without a picture', { code: 1, data: [] }],
-    ['a reply with a malformed record', { code: 1, data: [{ id: 3 }] }],
-  ])('leaves the grid unchanged on %s', async (_, reply) => {
+    ['a refusal', { code: 0, msg: '图片不能超过5MB' }, '图片不能超过5MB'],
+    ['a refusal without a word', { code: 0 }, '图片上传失败，请稍后再试'],
+    ['a reply without a picture', { code: 1, data: [] }, '图片上传失败，请稍后再试'],
+    ['a reply with a malformed record', { code: 1, data: [{ id: 3 }] }, '图片上传失败，请稍后再试'],
+  ])('leaves the grid unchanged on %s and says why', async (_, reply, text) => {
     pictures.value = ['/uploads/a.png'];
     const uploads = holdUploads();
     const wrapper = mountGrid();
@@ -121,6 +123,7 @@ describe('image grid uploads', () => {
     await flushPromises();
     expect(pictures.value).toEqual(['/uploads/a.png']);
     expect(wrapper.find('.image-grid__add').exists()).toBe(true);
+    expect(showToast).toHaveBeenCalledWith(text);
   });
 
   it('adds nothing when the chooser is cancelled', async () => {
@@ -149,7 +152,7 @@ describe('image grid pictures', () => {
     });
     expect(wrapper.find('.image-grid__add').exists()).toBe(false);
 
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true, dismissed: false });
     await wrapper.findAll('.image-grid__close')[1].trigger('click');
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith({
@@ -160,7 +163,7 @@ describe('image grid pictures', () => {
     });
     expect(pictures.value).toHaveLength(4);
 
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false, dismissed: false });
     await wrapper.findAll('.image-grid__close')[1].trigger('click');
     await flushPromises();
     expect(pictures.value).toEqual(['/uploads/a.png', '/uploads/c.png', '/uploads/d.png']);

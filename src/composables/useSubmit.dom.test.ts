@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { api } from '@/config/api';
-import { post } from '@/core/request';
+import { post, uploadImg } from '@/core/request';
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/testing';
 import { closeShell, envelope, openScreen, type OpenedScreen } from '@/screens/orders/testing/screenHarness';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
@@ -120,5 +120,36 @@ describe('submit helper', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await flushPromises();
     expect(step).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('submit helper and pictures on their way', () => {
+  /** Starts one upload on the page showing; it ends when the test answers it. */
+  async function startUpload(): Promise<(reply: ReturnType<typeof envelope>) => void> {
+    const later = held();
+    fake.http.replyOnce(api.common.upload, later.reply);
+    fake.images.nextChoice = [new File(['x'], 'a.png', { type: 'image/png' })];
+    await uploadImg(() => {});
+    await flushPromises();
+    return later.answer;
+  }
+
+  it("waits for its own page's upload, but not for one started on another page", async () => {
+    fake.http.reply(api.shoping.order_Receipt, envelope(1, null, '操作成功'));
+    await opened!.cover();
+    const elsewhere = await startUpload();
+    await opened!.uncover();
+    await submit.send(receipt);
+    expect(sent()).toBe(1);
+
+    const own = await startUpload();
+    const waiting = submit.send(receipt);
+    await flushPromises();
+    expect(sent()).toBe(1);
+    expect(showLoading).toHaveBeenCalledWith('图片上传中...');
+    own(envelope(1, [{ id: 1, path: '/uploads/a.png' }]));
+    await waiting;
+    expect(sent()).toBe(2);
+    elsewhere(envelope(1, [{ id: 2, path: '/uploads/b.png' }]));
   });
 });

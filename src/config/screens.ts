@@ -47,7 +47,10 @@ const catalogue = {
     component: () => import('@/screens/store/FinanceManage.vue'),
   },
   'pages/stop/todywarte': { title: '今日流水', component: () => import('@/screens/store/PeriodFlow.vue') },
-  'pages/stop/opeartdata': { title: '经营数据', component: () => import('@/screens/store/OperatingData.vue') },
+  'pages/stop/opeartdata': {
+    title: '经营数据',
+    component: () => import('@/screens/store/OperatingData.vue'),
+  },
   'pages/stop/checkstock': {
     title: '验劵',
     titleBar: 'custom',
@@ -59,7 +62,10 @@ const catalogue = {
     title: '个人信息',
     component: () => import('@/screens/store/SignerInfo.vue'),
   },
-  'pages/atteation/busine_time': { title: '营业时间', component: () => import('@/screens/store/BusinessHours.vue') },
+  'pages/atteation/busine_time': {
+    title: '营业时间',
+    component: () => import('@/screens/store/BusinessHours.vue'),
+  },
   'pages/atteation/mendian_msg': {
     title: '门店信息',
     noBounce: true,
@@ -166,7 +172,10 @@ const catalogue = {
     buttons: [{ text: '入驻须知' }],
     component: () => import('@/screens/accounts/ShopApplication.vue'),
   },
-  'pages/login/fenlei': { title: '商家分类', component: () => import('@/screens/accounts/DishCategories.vue') },
+  'pages/login/fenlei': {
+    title: '商家分类',
+    component: () => import('@/screens/accounts/DishCategories.vue'),
+  },
   'pages/login/pinlei_chose': {
     title: '品类选择',
     component: () => import('@/screens/accounts/CategoryChoice.vue'),
@@ -189,8 +198,14 @@ const catalogue = {
     buttons: [{ glyph: EXPIRED_RECORDS_GLYPH }],
     component: () => import('@/screens/store/ReservationManage.vue'),
   },
-  'pages/atteation/table_manage': { title: '餐桌管理', component: () => import('@/screens/store/TableManage.vue') },
-  'pages/atteation/fail_record': { title: '失效记录', component: () => import('@/screens/store/ExpiredRecords.vue') },
+  'pages/atteation/table_manage': {
+    title: '餐桌管理',
+    component: () => import('@/screens/store/TableManage.vue'),
+  },
+  'pages/atteation/fail_record': {
+    title: '失效记录',
+    component: () => import('@/screens/store/ExpiredRecords.vue'),
+  },
   'pages/atteation/dinner_manage': {
     title: '就餐管理',
     component: () => import('@/screens/verify/DiningManagement.vue'),
@@ -201,14 +216,20 @@ const catalogue = {
     buttons: [{ glyph: SCAN_GLYPH }],
     component: () => import('@/screens/verify/DishServing.vue'),
   },
-  'pages/atteation/marke_tool': { title: '营销工具', component: () => import('@/screens/store/MarketingTools.vue') },
+  'pages/atteation/marke_tool': {
+    title: '营销工具',
+    component: () => import('@/screens/store/MarketingTools.vue'),
+  },
   'pages/atteation/youhuijuan_manage': {
     title: '店铺满减管理',
     noBounce: true,
     buttons: [{ text: '新建' }],
     component: () => import('@/screens/store/PromotionList.vue'),
   },
-  'pages/atteation/get_record': { title: '领取记录', component: () => import('@/screens/store/ClaimRecords.vue') },
+  'pages/atteation/get_record': {
+    title: '领取记录',
+    component: () => import('@/screens/store/ClaimRecords.vue'),
+  },
   'pages/atteation/create_youhuijuan': {
     title: '创建满减活动',
     component: () => import('@/screens/store/CreatePromotion.vue'),

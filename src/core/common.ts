@@ -1,12 +1,9 @@
 // UI helpers every screen uses.
 import { platform } from '@/platform';
-import { showModal, showToast } from '@/shell/ui';
+import { showModal, showToast, type ModalResult } from '@/shell/ui';
 import { convertObj, formatTime } from './format';
 
-export interface ModalResult {
-  confirm: boolean;
-  cancel: boolean;
-}
+export type { ModalResult };
 
 function toast(text: string): void {
   showToast({ title: String(text ?? ''), icon: 'none' });
@@ -16,7 +13,7 @@ function alert(text: string, callback?: (result: ModalResult) => void): void {
   void showModal({ title: '提示', content: text, showCancel: false }).then((result) => callback?.(result));
 }
 
-/** The callback runs only when the user confirms. */
+/** The callback runs only when the user confirms; a cancel or a dismissal does nothing. */
 function confirm(text: string, callback: (result: ModalResult) => void): void {
   void showModal({ title: '提示', content: text }).then((result) => {
     if (result.confirm) callback(result);

@@ -20,7 +20,7 @@ vi.mock('@/platform', async () => {
 vi.mock('@/shell/pageStack', async () => {
   const { shellSpies } = await import('./testing/fakes');
   h.shell = shellSpies();
-  return { navigateTo: h.shell.navigateTo, switchTab: h.shell.switchTab };
+  return { navigateTo: h.shell.navigateTo, switchTab: h.shell.switchTab, getShell: () => null };
 });
 vi.mock('@/shell/ui', () => ({
   showToast: (...a: unknown[]) => h.shell.showToast(...a),
@@ -210,6 +210,18 @@ describe.each([
     h.http.request.mockRejectedValueOnce({ errMsg: 'request:fail timeout' });
     await expect(send(api.shoping.order_List)).rejects.toEqual({ errMsg: 'request:fail timeout' });
     expect(h.shell.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an object refusal', 0, { error: 'bad' }, '操作失败，请稍后重试'],
+    ['a list refusal', '0', ['a', 'b'], '操作失败，请稍后重试'],
+    ['an object on a success', 1, { ok: true }, ''],
+    ['a number', 0, 404, '404'],
+    ['a 10,000-character text', 0, '长'.repeat(10_000), `${'长'.repeat(99)}…`],
+    ['a text of exactly 100 characters', 0, '字'.repeat(100), '字'.repeat(100)],
+  ])('gives screens a showable msg for %s', async (_case, code, msg, shown) => {
+    h.http.request.mockResolvedValueOnce(reply(200, { code, msg, data: null }));
+    expect((await send(api.shoping.order_List)).msg).toBe(shown);
   });
 
   it.each([['<html>oops</html>'], [null], [[1, 2]], [{ msg: 'no code' }]])(

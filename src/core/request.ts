@@ -1,6 +1,7 @@
 // The signed request client: configuration lookup, signed POST/GET, central login expiry, image upload.
 import { platform } from '@/platform';
 import { navigateTo } from '@/shell/pageStack';
+import { clipText } from '@/shell/clipText';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { api, type ApiPath } from '@/config/api';
 import type { Envelope } from '@/contracts';
@@ -8,6 +9,7 @@ import { appConfig } from '@/config/app';
 import { config } from './config';
 import { formEncode, type FormParams } from './form';
 import { removeUserInfo } from './storage';
+import { trackUpload } from './uploads';
 import { $Vexframe } from './vexframe';
 
 export { config, formEncode };
@@ -29,6 +31,8 @@ export function reportNoReply(err: unknown): void {
 }
 const LOGIN_PATH = '/pages/login/login';
 const MALFORMED_REPLY_MSG = '服务器返回数据异常';
+/** Said for a refusal whose msg is not a text. */
+export const FAILURE_TEXT = '操作失败，请稍后重试';
 
 /** A reply succeeds on code 1, numeric or text. */
 export function isOk(reply: { code?: unknown } | null | undefined): boolean {
@@ -52,6 +56,17 @@ function parseBody(data: unknown): unknown {
   }
 }
 
+/**
+ * The msg as a screen may show it: text (or a number) cut to a toast's length; anything else says
+ * nothing on a success and the generic failure text on a refusal.
+ */
+function replyMessage(msg: unknown, code: number | string): string {
+  if (typeof msg === 'string') return clipText(msg);
+  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg);
+  if (msg == null || code == 1) return '';
+  return FAILURE_TEXT;
+}
+
 /** The reply as an envelope; anything that is not one becomes a refused reply a screen can show. */
 export function toEnvelope<T>(data: unknown): Envelope<T> {
   const body = parseBody(data);
@@ -60,8 +75,7 @@ export function toEnvelope<T>(data: unknown): Envelope<T> {
   }
   const record = body as Record<string, unknown>;
   const code = typeof record.code === 'number' || typeof record.code === 'string' ? record.code : 0;
-  const msg = typeof record.msg === 'string' ? record.msg : record.msg == null ? '' : String(record.msg);
-  return { ...record, code, msg, data: (record.data ?? null) as T };
+  return { ...record, code, msg: replyMessage(record.msg, code), data: (record.data ?? null) as T };
 }
 
 function transportMessage(reply: TransportReply): string {
@@ -159,6 +173,12 @@ export interface UploadTracking {
   settled?: () => void;
 }
 
+/** A reply that carries the stored picture's record. */
+export function hasPicture(reply: Envelope<UploadedImage[]>): boolean {
+  const first = Array.isArray(reply.data) ? reply.data[0] : undefined;
+  return isOk(reply) && typeof first?.path === 'string' && first.path !== '';
+}
+
 // Uploads of every screen share one loading indicator: it stays until the last of them ends.
 let uploadsInFlight = 0;
 
@@ -189,6 +209,8 @@ export async function uploadImg(
   const formData = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
   for (const file of files) {
     uploadsInFlight += 1;
+    const tracked = trackUpload();
+    let arrived = false;
     platform.http
       .upload({
         url,
@@ -205,15 +227,24 @@ export async function uploadImg(
       .then(
         (reply: TransportReply) => {
           uploadEnded();
-          if (reply.status === 200) onReply(toEnvelope<UploadedImage[]>(reply.data));
-          else showToast(transportMessage(reply));
+          if (reply.status !== 200) {
+            showToast(transportMessage(reply));
+            return;
+          }
+          const envelope = toEnvelope<UploadedImage[]>(reply.data);
+          arrived = hasPicture(envelope);
+          onReply(envelope);
         },
         (failure: unknown) => {
           uploadEnded();
           showToast(`图片上传失败，请稍后再试.${failureMessage(failure)}`);
         },
       )
-      .finally(() => tracking.settled?.());
+      .finally(() => {
+        // after the reply callback, so a form waiting on it sees the picture in place
+        tracked.end(arrived);
+        tracking.settled?.();
+      });
   }
 }
 
@@ -222,19 +253,28 @@ export async function uploadImg(
  * whatever its code. Rejects with `{ errMsg }` (the transport's error text) without a 200 reply.
  */
 export async function uploadFile(file: Blob, fileName?: string): Promise<Envelope<UploadedImage[]>> {
-  let reply: TransportReply;
+  const tracked = trackUpload();
+  let arrived = false;
   try {
-    reply = await platform.http.upload({
-      url: `${config('APIHOST') ?? ''}${api.common.upload}`,
-      file,
-      name: 'file[]',
-      fileName,
-    });
-  } catch (failure) {
-    throw { errMsg: failureMessage(failure) || NO_REPLY_TEXT };
+    let reply: TransportReply;
+    try {
+      reply = await platform.http.upload({
+        url: `${config('APIHOST') ?? ''}${api.common.upload}`,
+        file,
+        name: 'file[]',
+        fileName,
+      });
+    } catch (failure) {
+      throw { errMsg: failureMessage(failure) || NO_REPLY_TEXT };
+    }
+    if (reply.status !== 200) throw { errMsg: transportMessage(reply) };
+    const envelope = toEnvelope<UploadedImage[]>(reply.data);
+    arrived = hasPicture(envelope);
+    return envelope;
+  } finally {
+    // the caller's continuation runs first: it puts the picture in place
+    setTimeout(() => tracked.end(arrived), 0);
   }
-  if (reply.status !== 200) throw { errMsg: transportMessage(reply) };
-  return toEnvelope<UploadedImage[]>(reply.data);
 }
 
 export const $Request = { config, post, get, uploadImg };

@@ -13,6 +13,11 @@ function requirePage(caller: string): PageInstance {
   return page;
 }
 
+/** The page whose setup is running (null outside one), e.g. to tell its uploads from others'. */
+export function useCurrentPage(): PageInstance | null {
+  return pageInSetup();
+}
+
 /** The page an imperative call (setTitle, stopPullDownRefresh) is about. */
 function targetPage(): PageInstance | undefined {
   return dispatchingPage() ?? pageInSetup() ?? getShell()?.topPage.value;

@@ -1,5 +1,6 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import { platform } from '@/platform';
+import { consumeBack } from './backGuard';
 import { createMemoryHistory, type ShellHistory } from './history';
 import { PageInstance } from './page';
 import type { ShellAppConfig, ShellScreen } from './types';
@@ -198,6 +199,12 @@ export function createShell(options: ShellOptions): Shell {
   }
 
   history.onUserBack((count) => {
+    // A back press on an open question closes the question; the page and its entry stay.
+    if (count === 1 && consumeBack()) {
+      const top = topPage.value;
+      if (top) history.push(top.url);
+      return;
+    }
     if (stack.value.length > 1) popPages(count);
     else leaveOrStay();
   });

@@ -1,4 +1,7 @@
-import { createApp, h, ref } from 'vue';
+import { createApp, h, ref, watch } from 'vue';
+import { holdBack } from './backGuard';
+import { clipText } from './clipText';
+import { getShell } from './pageStack';
 // The styles of toast and dialog without Vant's icon font, which is large and would sit in the
 // first page's CSS; it is loaded when an icon is first needed. They stay in the first page's CSS
 // (small) so they keep their order: loaded with the toast, the popup's background would win.
@@ -43,7 +46,7 @@ export function showToast(options: string | ToastOptions): void {
   if (icon === 'success') void loadIconStyle();
   withToast((toast) =>
     toast.showToast({
-      message: title,
+      message: clipText(String(title ?? '')),
       type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
       duration,
       forbidClick: icon === 'loading',
@@ -60,25 +63,47 @@ export interface ModalOptions {
 }
 
 export interface ModalResult {
+  /** The confirm button was pressed. */
   confirm: boolean;
+  /** The cancel button was pressed: an answer of its own on some questions (e.g. "拒绝"). */
   cancel: boolean;
+  /** Closed without an answer: a back press, Escape or the screen changing under it. */
+  dismissed: boolean;
 }
+
+const CONFIRMED: ModalResult = { confirm: true, cancel: false, dismissed: false };
+const CANCELLED: ModalResult = { confirm: false, cancel: true, dismissed: false };
+const DISMISSED: ModalResult = { confirm: false, cancel: false, dismissed: true };
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { showDialog, closeDialog } = await loadDialog();
-  const confirmed = { confirm: true, cancel: false };
-  const cancelled = { confirm: false, cancel: true };
   return new Promise((resolve) => {
-    // A back gesture closes the dialog; it answers as a cancel so the caller is never left waiting.
-    const onBack = () => {
-      closeDialog();
-      finish(cancelled);
-    };
+    let settled = false;
     const finish = (result: ModalResult) => {
-      window.removeEventListener('popstate', onBack);
+      if (settled) return;
+      settled = true;
+      window.removeEventListener('popstate', dismiss);
+      document.removeEventListener('keydown', onKey);
+      releaseBack();
+      stopWatching();
       resolve(result);
     };
-    window.addEventListener('popstate', onBack);
+    // Only the buttons answer. Anything else that closes the dialog leaves the question unanswered,
+    // so a cancel button that changes data is never pressed by a back gesture.
+    function dismiss(): void {
+      if (settled) return;
+      closeDialog();
+      finish(DISMISSED);
+    }
+    // The shell hands a back press to the dialog first; without a shell, the browser's back does.
+    const releaseBack = holdBack(dismiss);
+    window.addEventListener('popstate', dismiss);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    const shell = getShell();
+    const stopWatching = shell ? watch(shell.topPage, dismiss, { flush: 'sync' }) : () => {};
     showDialog({
       title: options.title || undefined,
       message: options.content,
@@ -86,9 +111,12 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
       closeOnPopstate: false,
+      // A tap outside leaves the question open; Escape would press cancel, so it is ours to handle.
+      closeOnClickOverlay: false,
+      keyboardEnabled: false,
     }).then(
-      () => finish(confirmed),
-      () => finish(cancelled),
+      () => finish(CONFIRMED),
+      (action: unknown) => finish(action === 'cancel' ? CANCELLED : DISMISSED),
     );
   });
 }

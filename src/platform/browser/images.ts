@@ -1,6 +1,13 @@
 import type { ChooseImageOptions, ImagesFacility } from '../types';
+import { scaleForUpload } from './imageScale';
 
-function choose(options: ChooseImageOptions = {}): Promise<File[]> {
+/** The chosen pictures, each scaled down for upload when it is large. */
+async function choose(options: ChooseImageOptions = {}): Promise<File[]> {
+  const files = await pick(options);
+  return Promise.all(files.map(scaleForUpload));
+}
+
+function pick(options: ChooseImageOptions = {}): Promise<File[]> {
   const count = Math.max(1, options.count ?? 1);
   const sources = options.sourceType ?? ['album', 'camera'];
   return new Promise((resolve) => {

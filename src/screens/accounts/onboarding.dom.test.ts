@@ -99,6 +99,26 @@ describe('application form', () => {
     await field.setValue('11010519491231002X');
     expect((field.element as HTMLInputElement).value).toBe('11010519491231002X');
   });
+
+  it('提交 while the ID picture uploads waits for it, then checks the form with the picture in place', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    fake.http.reply(
+      api.common.upload,
+      () => new Promise((resolve) => (answer = resolve as (reply: unknown) => void)),
+    );
+    fake.images.nextChoice = [new File(['x'], 'a.png', { type: 'image/png' })];
+    opened = await openScreen('pages/login/shop_renzheng', ShopApplication, {}, '?id=42');
+    await opened.page().find('input[placeholder="请输入企业名称"]').setValue('示范餐饮有限公司');
+    await opened.page().find('button.photo-slot__area').trigger('click');
+    await flushPromises();
+    await opened.page().find('button.apply__submit').trigger('click');
+    await flushPromises();
+    expect(showToast).not.toHaveBeenCalled();
+    answer(envelope(1, [{ id: 1, path: '/uploads/id.png' }]));
+    await flushPromises();
+    // the next check in line: the ID picture counted
+    expect(vi.mocked(showToast).mock.calls).toEqual([['请上传营业执照']]);
+  });
 });
 
 describe('joining terms', () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@/config/api';
 import { setUserInfo, type UserInfo } from '@/core/storage';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
-import { showModal, showToast } from '@/shell/ui';
+import { showLoading, showModal, showToast } from '@/shell/ui';
 import { closeShell, envelope, openScreen, type OpenedScreen } from '../orders/testing/screenHarness';
 import Feedback from './Feedback.vue';
 import HelpArticle from './HelpArticle.vue';
@@ -191,6 +191,60 @@ describe('feedback', () => {
     await screen().find('textarea').setValue('图片');
     await submit();
     expect(new URLSearchParams(String(sent()[0].body)).getAll('thumb[]')).toEqual(['101', '103', '104']);
+  });
+
+  describe('a 提交 while a picture is still uploading', () => {
+    /** The next upload waits until the test answers it. */
+    function holdUpload() {
+      let answer: (reply: unknown) => void = () => {};
+      fake.http.reply(api.common.upload, (req) => {
+        req.progress(40);
+        return new Promise((resolve) => (answer = resolve as (reply: unknown) => void));
+      });
+      return (reply: unknown) => answer(reply);
+    }
+
+    it('waits for it, showing its progress, and sends the feedback with it', async () => {
+      await openFeedback();
+      await addPictures(1);
+      const answer = holdUpload();
+      await addPictures(1);
+      await screen().find('textarea').setValue('图片');
+      await submit();
+      await submit();
+      expect(sent()).toEqual([]);
+      expect(showLoading).toHaveBeenCalledWith('40%');
+      expect(showToast).not.toHaveBeenCalledWith('提交成功，感谢您的反馈');
+
+      answer(envelope(1, [{ id: 202, path: '/uploads/slow.png' }]));
+      await flushPromises();
+      expect(sent()).toHaveLength(1);
+      expect(new URLSearchParams(String(sent()[0].body)).getAll('thumb[]')).toEqual(['101', '202']);
+      expect(showToast).toHaveBeenCalledWith('提交成功，感谢您的反馈');
+    });
+
+    it.each([
+      ['refused', envelope(0, null, '图片不能超过5MB'), '图片不能超过5MB'],
+      [
+        'without a reply',
+        { errMsg: 'uploadFile:fail timeout' },
+        '图片上传失败，请稍后再试.uploadFile:fail timeout',
+      ],
+    ])('sends nothing when the upload ends %s, and says why', async (_case, reply, text) => {
+      await openFeedback();
+      const answer = holdUpload();
+      await addPictures(1);
+      await screen().find('textarea').setValue('图片');
+      await submit();
+      answer(reply);
+      await flushPromises();
+      expect(sent()).toEqual([]);
+      expect(showToast).toHaveBeenCalledWith(text);
+      expect(screen().find('.image-grid__picture').exists()).toBe(false);
+      // the form stays, and a second 提交 sends it as it now is
+      await submit();
+      expect(sent()).toHaveLength(1);
+    });
   });
 
   it('shows why the types could not be loaded', async () => {

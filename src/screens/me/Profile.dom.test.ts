@@ -132,13 +132,33 @@ describe('the profile', () => {
     expect(saves()[0]).toMatchObject({ head_img: '/uploads/new.png' });
   });
 
-  it('keeps the avatar when the upload is refused', async () => {
+  it('keeps the avatar when the upload is refused, and says why', async () => {
     fake.http.reply(api.common.upload, envelope(0, null, '只能上传图片文件'));
     await openProfile();
     fake.images.nextChoice = [new File(['x'], 'a.txt')];
     await screen().find('.profile__avatar-button').trigger('click');
     await flushPromises();
     expect(screen().find('.profile__avatar').attributes('src')).toBe('/uploads/old.png');
+    expect(showToast).toHaveBeenCalledWith('只能上传图片文件');
+  });
+
+  it('a save while the avatar is uploading waits for it and sends the new avatar', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    fake.http.reply(
+      api.common.upload,
+      () => new Promise((resolve) => (answer = resolve as (reply: unknown) => void)),
+    );
+    await openProfile();
+    fake.images.nextChoice = [new File(['x'], 'a.png', { type: 'image/png' })];
+    await screen().find('.profile__avatar-button').trigger('click');
+    await flushPromises();
+    await tapSave();
+    expect(saves()).toEqual([]);
+    expect(showToast).not.toHaveBeenCalledWith('保存成功');
+    answer(envelope(1, [{ id: 9, path: '/uploads/new.png' }]));
+    await flushPromises();
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0]).toMatchObject({ head_img: '/uploads/new.png' });
   });
 
   it('opens the phone change from the ID row', async () => {

@@ -24,7 +24,7 @@ let fake: FakePlatform;
 let opened: OpenedScreen | undefined;
 const screen = () => opened!.page();
 const answerModal = (confirm: boolean) =>
-  vi.mocked(showModal).mockImplementation(async () => ({ confirm, cancel: !confirm }));
+  vi.mocked(showModal).mockImplementation(async () => ({ confirm, cancel: !confirm, dismissed: false }));
 const tap = async (text: string) => {
   const button = screen()
     .findAll('button')

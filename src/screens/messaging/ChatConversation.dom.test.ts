@@ -157,6 +157,32 @@ describe('conversation screen', () => {
     expect(rowTexts()).toEqual(['历史1', '历史2']);
   });
 
+  it('a text sent while a picture uploads waits in the field; the picture goes first', async () => {
+    await open();
+    initializeSocket();
+    const socket = fake.sockets.last()!;
+    socket.open();
+    let answer: (reply: unknown) => void = () => {};
+    fake.http.reply(
+      api.common.upload,
+      () => new Promise((resolve) => (answer = resolve as (reply: unknown) => void)),
+    );
+    fake.images.nextChoice = [new File(['x'], 'a.png', { type: 'image/png' })];
+    await opened!.page().find('[aria-label="发送图片"]').trigger('click');
+    await flushPromises();
+    await type('看上面的图');
+    expect(showToast).toHaveBeenCalledWith('图片发送中，请稍候');
+    expect((opened!.page().find('textarea').element as HTMLTextAreaElement).value).toBe('看上面的图');
+
+    answer(envelope(1, [{ id: 1, path: '/uploads/menu.png' }]));
+    await flushPromises();
+    await type('看上面的图');
+    const chats = socket.sent.filter((t) => t.includes('chatMessage'));
+    expect(chats).toHaveLength(2);
+    expect(chats[0]).toContain('/uploads/menu.png');
+    expect(chats[1]).toContain('看上面的图');
+  });
+
   it('a history request without a reply does not stop history for good', async () => {
     fake.http.replyOnce(api.user.chat_log, { errMsg: 'request:fail timeout' });
     await open();

@@ -5,7 +5,8 @@ import { platform } from '@/platform';
 import { log } from '@/core/log';
 import { isOk, uploadImg } from '@/core/request';
 import { getUserInfo, type UserInfo } from '@/core/storage';
-import { onUnload } from '@/shell/lifecycle';
+import { uploadsInFlight } from '@/core/uploads';
+import { onUnload, useCurrentPage } from '@/shell/lifecycle';
 import { hideKeyboard, showToast } from '@/shell/ui';
 import { chatMessageFrame } from '@/socket/protocol';
 import {
@@ -40,7 +41,10 @@ export interface ConversationOptions {
 
 export type EmojiPanelState = '' | 'showEmoji' | 'hideEmoji';
 
+export const PICTURE_SENDING_TEXT = '图片发送中，请稍候';
+
 export function useConversation(options: ConversationOptions) {
+  const page = useCurrentPage();
   const rows = shallowRef<ShownRow[]>([]);
   const msgImgList = shallowRef<string[]>([]);
   const textMsg = ref('');
@@ -183,8 +187,13 @@ export function useConversation(options: ConversationOptions) {
 
   function sendText(): void {
     showEmji.value = showEmji.value ? 'hideEmoji' : '';
-    lowerKeyboard();
+    // the keyboard stays up for the next message (the send button does not take the focus)
     if (textMsg.value === '') return;
+    // a picture still uploading goes first; the text waits in the field meanwhile
+    if (uploadsInFlight(page) > 0) {
+      showToast(PICTURE_SENDING_TEXT);
+      return;
+    }
     const content = options.convert(textMsg.value);
     textMsg.value = '';
     sendMsg(content, 'text');

@@ -58,6 +58,26 @@ describe('WeChat payout binding', () => {
     expect(showToast).toHaveBeenCalledWith('只能上传图片文件');
     expect(picture()).toBe('/uploads/old.png');
   });
+
+  it('确认 while a new code picture uploads waits for it and binds the new picture', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    fake.http.reply(
+      api.common.upload,
+      () => new Promise((resolve) => (answer = resolve as (reply: unknown) => void)),
+    );
+    fake.http.reply(api.money.bind_withdraw_account, envelope(1, null, '绑定成功'));
+    fake.images.nextChoice = [new File([new Uint8Array([1])], 'qr.png', { type: 'image/png' })];
+    await opened!.page().find('.bind-wx__pick').trigger('click');
+    await flushPromises();
+    await opened!.page().find('.bind-wx__submit').trigger('click');
+    await flushPromises();
+    expect(fake.http.to(api.money.bind_withdraw_account)).toEqual([]);
+    answer(envelope(1, [{ id: 4, path: '/uploads/new-qr.png' }]));
+    await flushPromises();
+    expect(fake.http.to(api.money.bind_withdraw_account).map((r) => r.params.qrcode)).toEqual([
+      '/uploads/new-qr.png',
+    ]);
+  });
 });
 
 describe('balance record detail', () => {

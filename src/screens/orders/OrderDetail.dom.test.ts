@@ -71,7 +71,7 @@ beforeEach(() => {
   setUserInfo({ user_token: 't1', id: 1, store_id: 7 } as UserInfo);
   vi.mocked(showToast).mockClear();
   vi.mocked(showModal).mockClear();
-  vi.mocked(showModal).mockImplementation(async () => ({ confirm: true, cancel: false }));
+  vi.mocked(showModal).mockImplementation(async () => ({ confirm: true, cancel: false, dismissed: false }));
 });
 afterEach(async () => {
   await closeShell(opened);
@@ -187,7 +187,7 @@ describe('order detail button', () => {
 
     fake.scanner.nextResult = 'KVQ-1';
     fake.http.reply(api.common.shangjia_client_qroud, envelope(1, null, '确认核销？'));
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true, dismissed: false });
     await tapAction();
     expect(qrCalls().map((p) => p.confirm)).toEqual(['0']);
     await advance(1000);

@@ -195,7 +195,7 @@ describe('accepting and refusing', () => {
   });
 
   it('a cancelled confirmation sends nothing', async () => {
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true, dismissed: false });
     await openOrders();
     await screen().find('.order__btn--main').trigger('click');
     await flushPromises();

@@ -70,7 +70,7 @@ beforeEach(() => {
   setUserInfo({ user_token: 't1', id: 1, store_id: 7 } as UserInfo);
   vi.mocked(showToast).mockClear();
   vi.mocked(showModal).mockClear();
-  vi.mocked(showModal).mockImplementation(async () => ({ confirm: true, cancel: false }));
+  vi.mocked(showModal).mockImplementation(async () => ({ confirm: true, cancel: false, dismissed: false }));
 });
 afterEach(async () => {
   await closeShell(opened);
@@ -189,7 +189,7 @@ describe('用餐结束 and the after-sale answer', () => {
     ['拒绝', '2', false],
   ])('是否同意退款 answered %s sends type %s and reloads a second later', async (_label, type, agreed) => {
     await openAccepted([row({ child_order_status: -5, return_status: 0 })], 2);
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: agreed, cancel: !agreed });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: agreed, cancel: !agreed, dismissed: false });
     fake.http.reply(api.shoping.refund_order, envelope(1, null, agreed ? '已同意退款' : '已拒绝退款'));
     await tap('申请中');
     expect(showModal).toHaveBeenCalledWith({
@@ -204,5 +204,15 @@ describe('用餐结束 and the after-sale answer', () => {
     await advance(1000);
     expect(listCalls()).toHaveLength(before + 1);
     expect(listCalls().at(-1)!.params).toEqual({ type: '4', page: '1' });
+  });
+
+  it('是否同意退款 closed without an answer (a back press) sends nothing and reloads nothing', async () => {
+    await openAccepted([row({ child_order_status: -5, return_status: 0 })], 2);
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: false, dismissed: true });
+    const before = listCalls().length;
+    await tap('申请中');
+    await advance(1000);
+    expect(sent(api.shoping.refund_order)).toEqual([]);
+    expect(listCalls()).toHaveLength(before);
   });
 });

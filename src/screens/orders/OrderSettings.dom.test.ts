@@ -72,7 +72,7 @@ beforeEach(() => {
   fake.http.reply(api.inforRen.order_seecen, envelope(1, null, '保存成功'));
   vi.mocked(showToast).mockClear();
   vi.mocked(showModal).mockClear();
-  vi.mocked(showModal).mockImplementation(async () => ({ confirm: true, cancel: false }));
+  vi.mocked(showModal).mockImplementation(async () => ({ confirm: true, cancel: false, dismissed: false }));
 });
 afterEach(async () => {
   await closeShell(opened);
@@ -133,7 +133,7 @@ describe('order settings', () => {
   it('a refused save stays with the changes and can be saved again; cancelling sends nothing', async () => {
     await openSettings();
     await screen().find('.order-set__fee').setValue('');
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true, dismissed: false });
     await save();
     expect(saves()).toEqual([]);
 

@@ -64,7 +64,7 @@ beforeEach(() => {
   setUserInfo({ user_token: 't1', id: 1, store_id: 7 } as UserInfo);
   vi.mocked(showToast).mockClear();
   vi.mocked(showModal).mockClear();
-  vi.mocked(showModal).mockImplementation(async () => ({ confirm: true, cancel: false }));
+  vi.mocked(showModal).mockImplementation(async () => ({ confirm: true, cancel: false, dismissed: false }));
 });
 afterEach(async () => {
   await closeShell(opened);
@@ -134,7 +134,7 @@ describe('refund detail', () => {
   it('a refused answer shows the message, reloads and stays; cancelling sends nothing', async () => {
     await openRefund(refund());
     const loaded = loads().length;
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true, dismissed: false });
     await buttons()[0].trigger('click');
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确认拒绝退款？' }));

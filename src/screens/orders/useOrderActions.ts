@@ -74,11 +74,20 @@ export function useOrderActions(source: string) {
       { source, loading: '提交中...', holdOnSuccess },
     );
 
-  /** The order tab's question: either button answers it ("同意" agrees, "拒绝" refuses). */
+  /**
+   * The order tab's question: only its buttons answer it ("同意" agrees, "拒绝" refuses); a back
+   * press or the screen changing under it sends nothing.
+   */
   function answerRefund(orderId: number | string): Promise<boolean | undefined> {
     return submit.run(async () => {
-      const agreed = await ask('是否同意退款', { confirmText: '同意', cancelText: '拒绝' });
-      const reply = await sendRefund(orderId, agreed ? 1 : 2);
+      const answer = await showModal({
+        title: '提示',
+        content: '是否同意退款',
+        confirmText: '同意',
+        cancelText: '拒绝',
+      });
+      if (!answer.confirm && !answer.cancel) return false;
+      const reply = await sendRefund(orderId, answer.confirm ? 1 : 2);
       return reply !== null && isOk(reply);
     });
   }

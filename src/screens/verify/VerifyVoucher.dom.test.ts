@@ -121,7 +121,8 @@ describe('verification by code', () => {
       api.shoping.Booking_Managemen_Voucher,
       envelope(checkCode, null, checkCode ? '确认？' : '该券码已核销'),
     );
-    if (modals) vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    if (modals)
+      vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true, dismissed: false });
     await openVerify();
     await screen().find('input').setValue('R1');
     await button('立即验证').trigger('click');
