@@ -1,5 +1,5 @@
 // The wallet as a merchant uses it: the balance and its records, the balance details by tab and
-// by a calendar day, a record's detail; withdrawals by Alipay and, after binding a WeChat payee
+// by a calendar day (cleared from its chip), a record's detail; withdrawals by Alipay and, after binding a WeChat payee
 // QR picture, by WeChat.
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -81,6 +81,14 @@ describe('wallet', () => {
     await expectText(phone, '支出');
     await expectText(phone, '提现到微信');
     await expectText(phone, 'BR1003');
+
+    // back on the list the filter shows itself; one tap on its cross brings every record back
+    await backButton(phone).click();
+    const clear = phone.page.getByRole('button', { name: `清除日期筛选 ${dayText}` });
+    await expect.poll(() => clear.isVisible()).toBe(true);
+    await clear.click();
+    await expect.poll(async () => (await rows(phone.page)).length).toBeGreaterThan(1);
+    await expect.poll(() => clear.count()).toBe(0);
   });
 });
 
@@ -108,7 +116,7 @@ describe('withdrawal', () => {
     expect(after.withdrawals[0]).toMatchObject({ money: before.user_money, account_type: 2 });
   });
 
-  test('WeChat without an account is refused; after binding a payee QR picture it goes through', async ({
+  test('WeChat without an account is refused; after binding a payee QR picture it goes through, marked bound', async ({
     phone,
     platform,
   }) => {
@@ -118,12 +126,24 @@ describe('withdrawal', () => {
     await signedIn(phone, platform.client, '/pages/center/money/wallet');
     await phone.page.getByRole('button', { name: '提现', exact: true }).click();
     await expectText(phone, '到账账户');
+    // only Alipay is bound: it is the one chosen, its account shown masked
+    const alipay = phone.page.getByRole('radio', { name: '支付宝' });
+    const wechat = phone.page.getByRole('radio', { name: '微信' });
+    await expect.poll(() => alipay.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => alipay.innerText()).toContain('wan****.com');
+    await expect.poll(() => wechat.innerText()).toContain('未绑定');
+    await wechat.click();
     await phone.page.getByLabel('提现金额').fill('50');
     await phone.page.getByRole('button', { name: '提交' }).click();
     await expectText(phone, '您还没有绑定提现账号');
 
     await phone.page.getByRole('button', { name: '绑定提现账户' }).click();
-    await phone.page.getByText('微信提现账号').click();
+    const wechatRow = phone.page.getByRole('button', { name: /微信提现账号/ });
+    await expect
+      .poll(() => phone.page.getByRole('button', { name: /支付宝提现账号/ }).innerText())
+      .toContain('已绑定');
+    await expect.poll(() => wechatRow.innerText()).toContain('未绑定');
+    await wechatRow.click();
     await expectText(phone, '微信收款二维码');
     await phone.page.getByRole('button', { name: '确认' }).click();
     await expectText(phone, '请填写您的微信账号');
@@ -139,11 +159,14 @@ describe('withdrawal', () => {
     await phone.page.getByRole('button', { name: '确认' }).click();
     await expectText(phone, '绑定成功');
     await expectText(phone, '支付宝提现账号');
+    await expect.poll(() => wechatRow.innerText()).toContain('已绑定');
     await backButton(phone).click();
 
     // the amount typed before is still there; the account bound meanwhile is found
     await expectText(phone, '到账账户');
     await expect(phone.page.getByLabel('提现金额').inputValue()).resolves.toBe('50');
+    await expect.poll(() => wechat.innerText()).toContain('已绑定收款码');
+    expect(await wechat.getAttribute('aria-checked')).toBe('true');
     await phone.page.getByRole('button', { name: '提交' }).click();
     await expectText(phone, '提现申请已提交，请等待审核');
     await expectText(phone, '账户余额');

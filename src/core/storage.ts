@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   wechatinfo: 'wechatinfo',
   kf_id: 'kf_id',
   search_list: 'search_list',
+  /** Unread diner messages: conversation key (diner id "-" own id) → count. */
+  chat_unread: 'chat_unread',
 } as const;
 
 export interface UserInfo {

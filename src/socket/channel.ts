@@ -16,6 +16,7 @@ import { $emit } from '@/core/events';
 import { log } from '@/core/log';
 import { getUserInfo } from '@/core/storage';
 import { announceFrame, parseServerFrame, PING_ANSWER } from './protocol';
+import { startUnreadCounting } from './unread';
 
 export const RETRY_BASE_MS = 1000;
 export const RETRY_MAX_MS = 30000;
@@ -143,6 +144,7 @@ function connect(): void {
 
 /** Opens the channel when a merchant is signed in; does nothing otherwise. */
 export function initializeSocket(): void {
+  startUnreadCounting();
   wanted = true;
   retryTimer = clearTimer(retryTimer);
   failures = 0;

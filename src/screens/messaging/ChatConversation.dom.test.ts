@@ -6,6 +6,7 @@ import type { UserInfo } from '@/core/storage';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { showToast } from '@/shell/ui';
 import { closeSocket, initializeSocket } from '@/socket/channel';
+import { countFrame, unreadFrom } from '@/socket/unread';
 import { closeShell, envelope, openScreen, type OpenedScreen } from '../orders/testing/screenHarness';
 import ChatConversation from './ChatConversation.vue';
 
@@ -105,6 +106,24 @@ describe('conversation screen', () => {
     expect(fake.vibration.calls).toHaveLength(1);
     const copy = fake.storage.get<{ msg: string }[]>('35-8')!;
     expect(copy.map((r) => r.msg)).toEqual(['我到了 &amp; A&amp;B', '另一台手机发的']);
+  });
+
+  it("reads this diner's unread messages on show and counts theirs again only while hidden or closed", async () => {
+    const fromDiner = () =>
+      countFrame({ message_type: 'chatMessage', data: { id: 35, content: 'x', type: 'text' } });
+    fromDiner();
+    await open();
+    expect(unreadFrom(35)).toBe(0);
+    fromDiner();
+    expect(unreadFrom(35)).toBe(0);
+    await opened!.cover();
+    fromDiner();
+    expect(unreadFrom(35)).toBe(1);
+    await opened!.uncover();
+    expect(unreadFrom(35)).toBe(0);
+    await opened!.close();
+    fromDiner();
+    expect(unreadFrom(35)).toBe(1);
   });
 
   it('marks a text sent while the channel is closed as not sent, and sends it again once open', async () => {

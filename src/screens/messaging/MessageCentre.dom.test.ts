@@ -5,6 +5,7 @@ import type { UserInfo } from '@/core/storage';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { showToast } from '@/shell/ui';
 import { closeShell, envelope, openScreen, type OpenedScreen } from '../orders/testing/screenHarness';
+import { countFrame } from '@/socket/unread';
 import MessageCentre from './MessageCentre.vue';
 
 vi.mock('@/shell/ui', async (importOriginal) => ({
@@ -66,6 +67,39 @@ describe('message centre', () => {
     await flushPromises();
     expect(isOn()).toBe(true);
     expect(showToast).toHaveBeenCalledWith('设置失败，请稍后再试');
+  });
+
+  it('reads its sources again when shown again, and marks 客服 while a diner message is unread here', async () => {
+    opened = await openScreen(PATH, MessageCentre);
+    await opened.cover();
+    fake.http.reply(
+      api.shoping.refund_tongzhi,
+      envelope(1, centre(1, { synopsis: '到了吗', time: '10:05', is_read: 0 })),
+    );
+    countFrame({ message_type: 'chatMessage', data: { id: 10001, content: '到了吗', type: 'text' } });
+    await opened.uncover();
+    await flushPromises();
+    expect(fake.http.to(api.shoping.refund_tongzhi)).toHaveLength(2);
+    const chat = opened.page().findAll('.entry')[2];
+    expect(chat.text()).toContain('到了吗');
+    expect(chat.find('.entry__dot').exists()).toBe(true);
+  });
+
+  it('a reload answered after a switch change leaves the change alone', async () => {
+    opened = await openScreen(PATH, MessageCentre);
+    let answerReload: (reply: unknown) => void = () => {};
+    fake.http.reply(
+      api.shoping.refund_tongzhi,
+      () => new Promise((resolve) => (answerReload = resolve as typeof answerReload)),
+    );
+    await opened.cover();
+    await opened.uncover();
+    fake.http.reply(api.shoping.good_news, envelope(1, centre(0)));
+    await toggle().trigger('click');
+    await flushPromises();
+    answerReload(envelope(1, centre(1)));
+    await flushPromises();
+    expect(isOn()).toBe(false);
   });
 
   it('takes what the server answers to a change', async () => {

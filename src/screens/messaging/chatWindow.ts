@@ -143,7 +143,10 @@ export function useChatWindow(rows: ShallowRef<ShownRow[]>) {
     });
   }
 
-  return { scroller, visible, padTop, padBottom, bind, onScroll: note, toEnd };
+  /** Position in `rows` of the first drawn row. */
+  const first = computed(() => range.value.start);
+
+  return { scroller, visible, first, padTop, padBottom, bind, onScroll: note, toEnd };
 }
 
 export type ChatWindow = ReturnType<typeof useChatWindow>;

@@ -5,6 +5,7 @@ import {
   COPY_CAP,
   historyRecords,
   readCopy,
+  timeLineBetween,
   writeCopy,
   type MessageRecord,
 } from './conversation';
@@ -88,5 +89,25 @@ describe('history rows', () => {
       [1, 't2', 'text', '你好'],
       [2, 't3', 'img', '/uploads/b.png'],
     ]);
+  });
+});
+
+describe('time lines between rows', () => {
+  const NOW = new Date(2026, 11, 24, 20, 0).getTime();
+  const at = (text: string, stamp?: number): MessageRecord => ({ ...row(1), time: text, at: stamp });
+  it.each([
+    ['a stamped row 6 minutes after the last', at('', NOW - 6 * 60_000), at('', NOW), '20:00'],
+    ['a row 5 minutes after the last', at('', NOW - 5 * 60_000), at('', NOW), ''],
+    ['history rows of yesterday, far apart', at('2026-12-23 08:01:00'), at('2026-12-23 18:30:05'), '昨天 18:30'],
+    ['a live row after an old history row', at('2026-12-03 18:30:05'), at('', NOW - 60_000), '19:59'],
+    ['earlier this year', at('2026-03-01 07:00:00'), at('2026-03-05 09:05:00'), '3月5日 09:05'],
+    ['another year', at('2025-03-01 07:00:00'), at('2025-12-31 23:59:59'), '2025年12月31日 23:59'],
+    ['a row whose time is only a clock (an older copy)', at('9:05'), at('', NOW), ''],
+  ])('%s', (_case, previous, record, line) => {
+    expect(timeLineBetween(previous, record, NOW)).toBe(line);
+  });
+
+  it('draws none above the first row', () => {
+    expect(timeLineBetween(undefined, at('', NOW), NOW)).toBe('');
   });
 });

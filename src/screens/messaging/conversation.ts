@@ -17,6 +17,8 @@ export interface MessageRecord {
   username: string;
   face: string;
   time: string;
+  /** When the row was sent or received (ms since the epoch), where known; drives the time lines. */
+  at?: number;
   type: RowKind | string;
   msg: string | VoiceContent;
   content?: string | VoiceContent;
@@ -82,6 +84,47 @@ export function updateInCopy(key: string, record: MessageRecord): void {
 /** "9:05": the phone's hours and minutes without leading zeros. */
 export function clockText(date = new Date()): string {
   return `${date.getHours()}:${date.getMinutes()}`;
+}
+
+/** Rows further apart than this get a time line between them. */
+export const TIME_LINE_GAP_MS = 5 * 60_000;
+
+const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/;
+
+/** A row's moment: its stamp, else a full date and time in its `time` text; null when unknown. */
+export function momentOf(record: MessageRecord): number | null {
+  if (typeof record.at === 'number' && Number.isFinite(record.at)) return record.at;
+  const m = typeof record.time === 'string' ? DATE_TIME.exec(record.time.trim()) : null;
+  if (!m) return null;
+  const [, y, mo, d, h, mi, sec] = m.map(Number);
+  const at = new Date(y, mo - 1, d, h, mi, Number.isNaN(sec) ? 0 : sec).getTime();
+  return Number.isFinite(at) ? at : null;
+}
+
+/** "18:05" today, "昨天 18:05", "12月3日 18:05" this year, else "2025年12月3日 18:05". */
+export function timeLineText(at: number, now = Date.now()): string {
+  const date = new Date(at);
+  const today = new Date(now);
+  const clock = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const days = Math.round((dayStart(today) - dayStart(date)) / 86_400_000);
+  if (days === 0) return clock;
+  if (days === 1) return `昨天 ${clock}`;
+  const monthDay = `${date.getMonth() + 1}月${date.getDate()}日 ${clock}`;
+  return date.getFullYear() === today.getFullYear() ? monthDay : `${date.getFullYear()}年${monthDay}`;
+}
+
+/** The time line drawn above `record`: only when both rows' moments are known and far apart. */
+export function timeLineBetween(
+  previous: MessageRecord | undefined,
+  record: MessageRecord,
+  now = Date.now(),
+): string {
+  if (!previous) return '';
+  const before = momentOf(previous);
+  const at = momentOf(record);
+  if (before === null || at === null || Math.abs(at - before) <= TIME_LINE_GAP_MS) return '';
+  return timeLineText(at, now);
 }
 
 /** A picture row's address: the path inside "img[…]", unchanged when it is a record. */

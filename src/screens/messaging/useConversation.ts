@@ -94,7 +94,7 @@ export function useConversation(options: ConversationOptions) {
   /** Shows a live record (sent or received): vibrates for the peer's, stores it in the copy. */
   function showRecord(input: MessageRecord): ShownRow {
     if (!isOwn(input)) platform.vibration.vibrate();
-    const record = withPicturePath(input);
+    const record = withPicturePath({ ...input, at: input.at ?? Date.now() });
     const row = { anchor: nextAnchor(), record };
     if (
       record.type === 'text' ||

@@ -58,7 +58,27 @@ async function tapSubmit(): Promise<void> {
 }
 
 describe('withdrawal', () => {
+  it('preselects the bound kind and shows each kind\'s account masked, or that none is bound', async () => {
+    const radios = page().findAll('[role="radio"]');
+    expect(radios.map((r) => [r.text().replace(/\s+/g, ' ').trim(), r.attributes('aria-checked')])).toEqual([
+      ['微信未绑定', 'false'],
+      ['支付宝wan****.com', 'true'],
+    ]);
+    await page().find('.withdraw__input').setValue('10');
+    fake.http.reply(api.money.withdraw, envelope(1, null, '提现申请已提交'));
+    await tapSubmit();
+    expect(withdrawals().map((r) => r.params)).toEqual([{ money: '10', type: '2' }]);
+  });
+
+  it('keeps the merchant\'s own choice of an unbound kind when coming back', async () => {
+    await selectKind('微信');
+    await opened.cover();
+    await opened.uncover();
+    expect(page().find('[aria-checked="true"]').text()).toContain('微信');
+  });
+
   it('says no account is bound for WeChat and sends nothing; finds one bound meanwhile on return', async () => {
+    await selectKind('微信');
     await tapSubmit();
     expect(toasts()).toEqual(['您还没有绑定提现账号']);
     accounts['1'] = { qrcode: '/uploads/qr.png' };
