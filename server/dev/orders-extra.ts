@@ -15,7 +15,7 @@ import {
 } from '../domain/orders';
 import { seatParty, verifyQrCode } from '../domain/verification';
 import { fail, ok, type Envelope } from '../lib/envelope';
-import type { DevOptions } from './devRoutes';
+import type { DevOptions } from './types';
 
 const KINDS: Record<string, OrderKind> = { food: FOOD, takeaway: TAKEAWAY, buffet: BUFFET };
 
