@@ -10,7 +10,14 @@ const VANT_BLUE = 'rgb(25, 137, 250)';
 /** Vant elements (and their drawn ::before/::after) with a colour of Vant's default blue. */
 async function blueVantParts(page: Page): Promise<string[]> {
   return page.evaluate((blue) => {
-    const PROPS = ['color', 'background-color', 'border-top-color', 'border-bottom-color', 'border-left-color', 'border-right-color'];
+    const PROPS = [
+      'color',
+      'background-color',
+      'border-top-color',
+      'border-bottom-color',
+      'border-left-color',
+      'border-right-color',
+    ];
     const found: string[] = [];
     for (const el of document.querySelectorAll('[class*="van-"]')) {
       for (const pseudo of [null, '::before', '::after']) {

@@ -25,7 +25,6 @@ const KINDS: Record<string, OrderKind> = {
 };
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-
 type Body = Record<string, unknown>;
 
 function body(request: FastifyRequest): Body {

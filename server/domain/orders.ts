@@ -200,7 +200,6 @@ export function answerOrder(
   return ok(null, '接单成功');
 }
 
-
 /** Orders counted as today's business: everything placed today except cancelled, refused, expired and refunded ones. */
 export function todayFigures(db: Db, storeId: number) {
   const start = shanghaiDayStart(nowS());

@@ -26,4 +26,3 @@ export function dishPicture(dataDir: string, index: number, label: string): stri
   writeFileSync(join(dir, name), svg);
   return `/uploads/${name}`;
 }
-
