@@ -49,6 +49,10 @@ describe('theme', () => {
     await expectText(phone, '保存');
     expect(await blueVantParts(phone.page)).toEqual([]);
 
+    await phone.open('/pages/customer_management/customer_management');
+    await expect.poll(() => phone.page.getByRole('tab', { selected: true }).innerText()).toBe('全部');
+    expect(await blueVantParts(phone.page)).toEqual([]);
+
     await phone.open('/pages/atteation/mendian_msg');
     await phone.page.getByText('订单准备时间设置').click();
     await expect.poll(() => phone.page.getByRole('dialog', { name: '订单准备时间' }).isVisible()).toBe(true);
