@@ -69,4 +69,19 @@ describe('tab strip', () => {
     expect(wrapper.find('[role="tablist"]').attributes('aria-label')).toBe('订单');
     expect(wrapper.findAll('[aria-controls]')).toHaveLength(0);
   });
+
+  it('moves between tabs with the arrow keys, choosing each', async () => {
+    const wrapper = mount(TabStrip, {
+      props: { tabs: ['全部', '收入记录', '支出记录'], active: 0 },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    (tabsOf(wrapper)[0].element as HTMLElement).focus();
+    await tabsOf(wrapper)[0].trigger('keydown', { key: 'ArrowLeft' });
+    await wrapper.setProps({ active: 2 });
+    await flushPromises();
+    expect(document.activeElement).toBe(tabsOf(wrapper)[2].element);
+    await tabsOf(wrapper)[2].trigger('keydown', { key: 'Home' });
+    expect(wrapper.emitted('select')).toEqual([[2], [0]]);
+  });
 });
