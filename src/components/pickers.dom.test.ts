@@ -132,4 +132,20 @@ describe('every picker, as a screen that forgets its target on closing uses it',
     expect(sheet.querySelectorAll('.van-picker-column [role="button"]')).toHaveLength(0);
     expect(sheet.querySelectorAll('[role="option"][aria-selected="true"]')).toHaveLength(2);
   });
+
+  it('takes the focus while open and gives it back to the row that opened it', async () => {
+    const row = document.createElement('button');
+    document.body.append(row);
+    row.focus();
+    const wrapper = mount(ListPicker, {
+      props: { show: false, columns: ['男', '女'] },
+      attachTo: document.body,
+    });
+    await wrapper.setProps({ show: true });
+    await flushPromises();
+    expect(document.querySelector('.picker-sheet')!.contains(document.activeElement)).toBe(true);
+    await wrapper.setProps({ show: false });
+    await flushPromises();
+    expect(document.activeElement).toBe(row);
+  });
 });
