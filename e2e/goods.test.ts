@@ -65,7 +65,7 @@ describe('goods management', () => {
     await expect.poll(() => tabs.count()).toBeGreaterThan(5);
     await tabs.nth(5).click();
     await expect
-      .poll(() => phone.page.locator('.goods__tabs').evaluate((el) => el.scrollLeft))
+      .poll(() => phone.page.locator('.goods__tabs [role="tablist"]').evaluate((el) => el.scrollLeft))
       .toBeGreaterThan(0);
     await expect
       .poll(() => phone.page.getByRole('tab', { selected: true }).innerText())

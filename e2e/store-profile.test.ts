@@ -44,7 +44,7 @@ describe('store information', () => {
     await expect.poll(() => row(phone, '订单准备时间设置').innerText()).toContain('30分钟');
 
     await row(phone, '订单准备时间设置').click();
-    const picker = visible(phone, '.list-picker');
+    const picker = visible(phone, '.picker-sheet');
     await picker.getByText('45', { exact: true }).click();
     await picker.locator('.van-picker__confirm').click();
     await expectText(phone, '设置成功');
@@ -159,7 +159,7 @@ describe('add photos', () => {
     await expect.poll(() => addTile.count()).toBe(1);
 
     await phone.page.getByRole('button', { name: '选择分类' }).click();
-    const picker = visible(phone, '.list-picker');
+    const picker = visible(phone, '.picker-sheet');
     await picker.getByText('环境', { exact: true }).click();
     await picker.locator('.van-picker__confirm').click();
     await titleButton(phone, '保存').click();

@@ -169,7 +169,7 @@ describe('dining management and dish serving', () => {
     await phone.open('/');
     await phone.page.getByText('就餐管理', { exact: true }).click();
     await expectText(phone, '选择菜品');
-    const tabs = visible(phone.page, '.dining__tab');
+    const tabs = visible(phone.page, '.dining__tabs [role="tab"]');
     expect(await tabs.count()).toBeGreaterThan(1);
     await expect.poll(() => tabs.first().textContent()).toMatch(/\( \d+ \)$/);
 

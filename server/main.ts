@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { ChatServer } from './chat/chatServer';
 import { openDatabase, type Db } from './db';
-import { SEEDED_MOBILES } from './db/seed';
+import { SEEDED_MOBILES, seedDatabase } from './db/seed';
 import { registerApi } from './api';
 import { registerSite } from './web/site';
 import { registerDevTools } from './dev/devRoutes';
@@ -33,11 +33,15 @@ function displayHost(host: string): string {
 /** Builds and starts the platform; port 0 picks free ports. */
 export async function createPlatform(overrides: Partial<Settings> = {}): Promise<Platform> {
   const settings: Settings = { ...defaultSettings, ...overrides };
+  const seedOptions = {
+    dataDir: settings.dataDir,
+    demoMobile: settings.demoMobile,
+    demoPassword: settings.demoPassword,
+  };
   const db = openDatabase({
     dataDir: settings.dataDir,
     reset: settings.reset,
-    demoMobile: settings.demoMobile,
-    demoPassword: settings.demoPassword,
+    seed: (fresh) => seedDatabase(fresh, seedOptions),
   });
   const chat = new ChatServer({
     host: settings.host,

@@ -3,11 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import type { Api, ApiGroup } from '../../src/config/api';
 import type { Db } from '../db';
 import type { Envelope } from '../lib/envelope';
-import { textParam, wholeNumber } from '../lib/params';
+import { textParam, wholeNumber, type Params } from '../lib/params';
 import type { Session } from '../lib/sessions';
 import type { Settings } from '../settings';
 
-export type Params = Record<string, unknown>;
+export type { Params };
 
 export interface Services {
   db: Db;

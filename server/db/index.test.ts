@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './index';
+import { openDatabase, type Db } from './index';
+import { seedDatabase } from './seed';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -10,7 +11,8 @@ afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force
 function options() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-db-'));
   dirs.push(dataDir);
-  return { dataDir, demoMobile: '13800138000', demoPassword: 'demo1234' };
+  const seedOptions = { dataDir, demoMobile: '13800138000', demoPassword: 'demo1234' };
+  return { dataDir, seed: (db: Db) => seedDatabase(db, seedOptions) };
 }
 
 describe('the demo database', () => {

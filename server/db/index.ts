@@ -1,18 +1,20 @@
-// The platform's SQLite database: opened (and created + seeded on first use) under DATA_DIR.
+// The platform's SQLite database: opened (and created + filled by the caller's `seed` on first use)
+// under DATA_DIR. The seed is handed in so this module stays below the domain the seeds use.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { seedDatabase, type SeedOptions } from './seed';
 
 export type Db = Database.Database;
 
 const SCHEMA = fileURLToPath(new URL('./schema.sql', import.meta.url));
 export const DB_FILE = 'platform.sqlite';
 
-export interface OpenOptions extends SeedOptions {
+export interface OpenOptions {
   dataDir: string;
+  /** Fills a database made anew, inside the transaction that creates its tables. */
+  seed: (db: Db) => void;
   /** Delete the database (and uploads) first. */
   reset?: boolean;
 }
@@ -50,7 +52,7 @@ export function openDatabase(options: OpenOptions): Db {
   if (fresh) {
     db.transaction(() => {
       db.exec(schema);
-      seedDatabase(db, options);
+      options.seed(db);
     })();
     db.pragma(`user_version = ${version}`);
   }

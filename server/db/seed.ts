@@ -2,19 +2,12 @@
 // enough orders, money, reviews and texts that every screen has something real to show.
 // No order is seeded waiting for acceptance (status 0 of food/takeaway): diners place those
 // through the dev tools, so tests and demos control when the new-order alert rings.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { hashPasswordSync } from '../lib/passwords';
 import { nowS } from '../lib/time';
 import { AGREEMENT_HTML } from './texts';
 import { areaSeeds } from './seeds';
-
-export interface SeedOptions {
-  dataDir: string;
-  demoMobile: string;
-  demoPassword: string;
-}
+import { dishPicture, type SeedOptions } from './seeds/shared';
 
 /** Fixed sign-ins of the seeded merchants besides the demo merchant. */
 export const SEEDED_MOBILES = {
@@ -25,21 +18,6 @@ export const SEEDED_MOBILES = {
 } as const;
 
 export const DEMO_STORE_NAME = 'Korvani示范餐厅';
-
-const DISH_COLOURS = ['#e4572e', '#f3a712', '#29335c', '#669bbc', '#a8c686', '#7b2d26', '#c1666b', '#48a9a6'];
-
-export function dishPicture(dataDir: string, index: number, label: string): string {
-  const dir = join(dataDir, 'uploads');
-  mkdirSync(dir, { recursive: true });
-  const name = `seed-dish-${index}.svg`;
-  const colour = DISH_COLOURS[index % DISH_COLOURS.length];
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
-<rect width="240" height="240" rx="24" fill="${colour}"/><circle cx="120" cy="120" r="78" fill="#fff" opacity="0.9"/>
-<circle cx="120" cy="120" r="56" fill="${colour}" opacity="0.35"/>
-<text x="120" y="214" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`;
-  writeFileSync(join(dir, name), svg);
-  return `/uploads/${name}`;
-}
 
 export function seedDatabase(db: Database.Database, options: SeedOptions): void {
   const now = nowS();

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { APPLY_STATUS, reviewApplication } from '../domain/onboarding';
 import { fail, ok } from '../lib/envelope';
 import { DomainError } from '../lib/errors';
-import type { DevOptions } from './devRoutes';
+import type { DevOptions } from './types';
 
 function body(request: FastifyRequest): Record<string, unknown> {
   const source = request.method === 'GET' ? request.query : request.body;

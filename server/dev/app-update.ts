@@ -13,7 +13,7 @@ import {
   versionReply,
 } from '../domain/appUpdate';
 import { fail, ok } from '../lib/envelope';
-import type { DevOptions } from './devRoutes';
+import type { DevOptions } from './types';
 
 const MAX_PACKAGE_BYTES = 64 * 1024 * 1024;
 

@@ -1,7 +1,6 @@
 // Dev-tool routes of each area (loopback only, like the rest of /dev/). An area adds one line here
 // and keeps its routes in a file of its own beside this one.
-import type { FastifyInstance } from 'fastify';
-import type { DevOptions } from './devRoutes';
+import type { AreaDevRoutes } from './types';
 import { registerAccountDevRoutes } from './accounts';
 import { registerMoneyDevRoutes } from './money';
 import { registerDiningRoomDevTools } from './dining-room';
@@ -10,8 +9,6 @@ import { registerOrderExtraDevRoutes } from './orders-extra';
 import { registerStoreProfileDevRoutes } from './store-profile';
 import { registerMeDevRoutes } from './me';
 import { registerAppUpdateDevRoutes } from './app-update';
-
-export type AreaDevRoutes = (app: FastifyInstance, options: DevOptions) => void;
 
 export const areaDevRoutes: AreaDevRoutes[] = [
   registerAccountDevRoutes,

@@ -1,8 +1,6 @@
 // Diner-side dev tools (loopback only): place orders, ask for refunds, write reviews, chat as a
 // diner, read the SMS codes the platform "sent", switch the store's new-order alert.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ChatServer } from '../chat/chatServer';
-import type { Db } from '../db';
 import {
   BUFFET,
   FOOD,
@@ -14,8 +12,8 @@ import {
 } from '../domain/orders';
 import { fail, ok } from '../lib/envelope';
 import { nowS, shanghaiText } from '../lib/time';
-import type { Settings } from '../settings';
 import { areaDevRoutes } from './areas';
+import type { DevOptions } from './types';
 
 const KINDS: Record<string, OrderKind> = {
   food: FOOD,
@@ -26,12 +24,6 @@ const KINDS: Record<string, OrderKind> = {
   '2': BUFFET,
 };
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-export interface DevOptions {
-  db: Db;
-  settings: Settings;
-  chat: ChatServer;
-}
 
 type Body = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import { FOOD, placeOrder } from '../domain/orders';
 import { expireReservations, parseWallClock } from '../domain/reservations';
 import { fail, ok } from '../lib/envelope';
 import { nowS, shanghaiText } from '../lib/time';
-import type { DevOptions } from './devRoutes';
+import type { DevOptions } from './types';
 
 type Body = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { feedbackOf } from '../domain/me';
 import { fail, ok } from '../lib/envelope';
-import type { DevOptions } from './devRoutes';
+import type { DevOptions } from './types';
 
 export function registerMeDevRoutes(app: FastifyInstance, { db, settings }: DevOptions): void {
   // {mobile?}: the merchant's feedback, newest first, with its type, contact and pictures

@@ -5,7 +5,7 @@ import { FIRST_AGENT_ID, FIRST_DINER_ID, storedContent } from '../chat/chatServe
 import { addSystemMessage } from '../domain/messaging';
 import { fail, ok } from '../lib/envelope';
 import { nowS, shanghaiText } from '../lib/time';
-import type { DevOptions } from './devRoutes';
+import type { DevOptions } from './types';
 
 type Body = Record<string, unknown>;
 

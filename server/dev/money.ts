@@ -5,7 +5,7 @@ import { CHANGE_TYPE } from '../../src/contracts/money';
 import { fail, ok } from '../lib/envelope';
 import { parseYuan, yuan } from '../lib/money';
 import { nowS, shanghaiText } from '../lib/time';
-import type { DevOptions } from './devRoutes';
+import type { DevOptions } from './types';
 
 type Body = Record<string, unknown>;
 

@@ -16,7 +16,7 @@ import {
 import { seatParty, verifyQrCode } from '../domain/verification';
 import { tableTaken } from '../domain/tables';
 import { fail, ok, type Envelope } from '../lib/envelope';
-import type { DevOptions } from './devRoutes';
+import type { DevOptions } from './types';
 
 const KINDS: Record<string, OrderKind> = { food: FOOD, takeaway: TAKEAWAY, buffet: BUFFET };
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { printJobs } from '../domain/printing';
 import { fail, ok } from '../lib/envelope';
-import type { DevOptions } from './devRoutes';
+import type { DevOptions } from './types';
 
 export function registerStoreProfileDevRoutes(app: FastifyInstance, { db, settings }: DevOptions): void {
   const storeOf = (request: FastifyRequest) => {

@@ -7,7 +7,7 @@ import { yuan } from '../lib/money';
 import { pageOf } from '../lib/paging';
 import { dayRange, idParam, wholeNumber } from '../lib/params';
 import { nowS, shanghaiDayStart, shanghaiText } from '../lib/time';
-import { COUNTED_ORDER } from './orders';
+import { COUNTED_ORDER } from './countedOrders';
 
 const OFFSET_S = 8 * 3600;
 const DAY_S = 86400;

@@ -6,8 +6,11 @@ import { fail, ok, type Envelope } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { pageOf } from '../lib/paging';
 import { nowS, shanghaiDayStart, shanghaiText } from '../lib/time';
+import { COUNTED_ORDER } from './countedOrders';
 import { recordIncome, reverseIncome } from './finance';
 import { TABLE_TAKEN, tableTaken } from './tables';
+
+export { COUNTED_ORDER };
 
 export const { FOOD, TAKEAWAY, BUFFET } = ORDER_KIND;
 export type { OrderKind };
@@ -203,9 +206,6 @@ export function answerOrder(
   );
   return ok(null, '接单成功');
 }
-
-/** Counted as business: not cancelled, refused, expired or refunded (collected expired food counts). */
-export const COUNTED_ORDER = `receipt_status != 2 AND (child_order_status >= 0 OR (order_shop_type = 0 AND child_order_status = -4))`;
 
 /** Orders counted as today's business: everything placed today except cancelled, refused, expired and refunded ones. */
 export function todayFigures(db: Db, storeId: number) {

@@ -1,8 +1,10 @@
 // Strict readers of request parameters. Each returns null (or throws a DomainError through the
 // `need*` forms) for anything that is not exactly what it reads; nothing here builds SQL text.
-import type { Params } from '../api/types';
 import { refuse } from './errors';
 import { parseYuan } from './money';
+
+/** A request's fields, as parsed from its form or query. */
+export type Params = Record<string, unknown>;
 
 const OFFSET_S = 8 * 3600;
 

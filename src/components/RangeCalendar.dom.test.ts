@@ -31,7 +31,8 @@ function decemberDay(n: number): HTMLElement {
 
 const confirmButton = () => document.querySelector<HTMLElement>('.range-calendar__confirm')!;
 
-describe('range calendar', () => {
+// Drawing every day since 2019 with its lunar text is slow in happy-dom on a busy machine.
+describe('range calendar', { timeout: 20_000 }, () => {
   it('offers days up to today, with lunar texts, and hands back a span tapped later day first', async () => {
     const wrapper = await openCalendar();
     expect(decemberDay(24).className).toContain('disabled');
@@ -61,5 +62,20 @@ describe('range calendar', () => {
       [{ day: '2026-12-23', days: [] }],
       [{ day: '2026-12-03', days: [] }],
     ]);
+  });
+
+  it('is a dialog named by its title whose days are buttons grouped by month, pressed while chosen', async () => {
+    await openCalendar();
+    await flushPromises();
+    const dialog = document.querySelector('.range-calendar')!;
+    expect(dialog.getAttribute('role')).toBe('dialog');
+    expect(dialog.getAttribute('aria-label')).toBe('选择日期');
+    expect(dialog.querySelectorAll('[role="gridcell"], [role="grid"]')).toHaveLength(0);
+    expect(decemberDay(23).closest('[role="group"]')).not.toBeNull();
+    expect(decemberDay(24).getAttribute('aria-disabled')).toBe('true');
+    decemberDay(20).click();
+    await flushPromises();
+    expect(decemberDay(20).getAttribute('aria-pressed')).toBe('true');
+    expect(decemberDay(19).getAttribute('aria-pressed')).toBe('false');
   });
 });

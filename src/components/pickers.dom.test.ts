@@ -1,6 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, ref, type Component } from 'vue';
+import DateTimePicker from './DateTimePicker.vue';
 import ListPicker from './ListPicker.vue';
+import RegionPicker from './RegionPicker.vue';
 import TimePicker from './TimePicker.vue';
 
 afterEach(() => {
@@ -85,5 +88,64 @@ describe('time picker', () => {
     });
     await flushPromises();
     expect(column(1)[0]).toBe('01');
+  });
+});
+
+describe('every picker, as a screen that forgets its target on closing uses it', () => {
+  // the screen's row is known only while the sheet is open; the value must arrive before it closes
+  const PICKERS: [string, Component, Record<string, unknown>][] = [
+    ['list', ListPicker, { columns: ['男', '女'], modelValue: 1 }],
+    ['time', TimePicker, { modelValue: '12:00' }],
+    ['region', RegionPicker, {}],
+    ['date-time', DateTimePicker, {}],
+  ];
+
+  it.each(PICKERS)('the %s picker hands over its value, then closes', async (_name, picker, props) => {
+    const received: { target: string | null; value: unknown }[] = [];
+    const Screen = defineComponent(() => {
+      const target = ref<string | null>('row');
+      return () =>
+        h(picker, {
+          ...props,
+          show: target.value !== null,
+          'onUpdate:show': (shown: boolean) => {
+            if (!shown) target.value = null;
+          },
+          onConfirm: (value: unknown) => received.push({ target: target.value, value }),
+        });
+    });
+    mount(Screen, { attachTo: document.body });
+    await flushPromises();
+    await confirmPicker();
+    expect(received).toHaveLength(1);
+    expect(received[0].target).toBe('row');
+    expect(document.querySelector('.picker-sheet')?.getAttribute('style') ?? '').toContain('display: none');
+  });
+
+  it('is a dialog named by its title whose wheels are listboxes of options', async () => {
+    mount(TimePicker, { props: { show: true, title: '结束时间' }, attachTo: document.body });
+    await flushPromises();
+    const sheet = document.querySelector('.picker-sheet')!;
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(sheet.getAttribute('aria-label')).toBe('结束时间');
+    expect(sheet.querySelectorAll('[role="listbox"]')).toHaveLength(2);
+    expect(sheet.querySelectorAll('.van-picker-column [role="button"]')).toHaveLength(0);
+    expect(sheet.querySelectorAll('[role="option"][aria-selected="true"]')).toHaveLength(2);
+  });
+
+  it('takes the focus while open and gives it back to the row that opened it', async () => {
+    const row = document.createElement('button');
+    document.body.append(row);
+    row.focus();
+    const wrapper = mount(ListPicker, {
+      props: { show: false, columns: ['男', '女'] },
+      attachTo: document.body,
+    });
+    await wrapper.setProps({ show: true });
+    await flushPromises();
+    expect(document.querySelector('.picker-sheet')!.contains(document.activeElement)).toBe(true);
+    await wrapper.setProps({ show: false });
+    await flushPromises();
+    expect(document.activeElement).toBe(row);
   });
 });

@@ -1,5 +1,5 @@
 // Onboarding: the takeaway dish categories the classification screen offers beside the foods.
-import type { AreaSeed } from './index';
+import type { AreaSeed } from './shared';
 
 export const seedAccounts: AreaSeed = (db) => {
   const insert = db.prepare('INSERT INTO business_categories (name, kind) VALUES (?, 1)');

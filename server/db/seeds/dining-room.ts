@@ -5,7 +5,7 @@ import { periods } from '../../domain/finance';
 import { FOOD, placeOrder } from '../../domain/orders';
 import { EXPIRED_STATUS } from '../../domain/reservations';
 import { nowS } from '../../lib/time';
-import { dishPicture, type SeedOptions } from '../seed';
+import { dishPicture, type SeedOptions } from './shared';
 
 const MORE_GOODS: [string, [string, number, number][]][] = [
   [

@@ -1,7 +1,6 @@
 // Seed data of each area, run in this order after the base seed (merchants, stores, orders …).
 // An area adds one line here and keeps its rows in a file of its own.
-import type Database from 'better-sqlite3';
-import type { SeedOptions } from '../seed';
+import type { AreaSeed } from './shared';
 import { seedAccounts } from './accounts';
 import { seedMoney } from './money';
 import { seedMessaging } from './messaging';
@@ -9,8 +8,6 @@ import { seedDiningRoom } from './dining-room';
 import { seedVerify } from './verify';
 import { seedStoreProfile } from './store-profile';
 import { seedMe } from './me';
-
-export type AreaSeed = (db: Database.Database, options: SeedOptions) => void;
 
 export const areaSeeds: AreaSeed[] = [
   seedAccounts,

@@ -1,7 +1,7 @@
 // The Me tab's rows: the help articles of the help list (category 7), each with a summary line.
 import type Database from 'better-sqlite3';
 import { nowS } from '../../lib/time';
-import type { SeedOptions } from '../seed';
+import type { SeedOptions } from './shared';
 
 export const HELP_CATEGORY = 7;
 

@@ -2,7 +2,7 @@
 // and a voice message), a short one with a second diner, and a poor review to answer.
 import type Database from 'better-sqlite3';
 import { nowS } from '../../lib/time';
-import type { SeedOptions } from '../seed';
+import type { SeedOptions } from './shared';
 
 // Stored as the chat sends text: emoji codes already turned into their pictures.
 const emoji = (file: string) => `<img src="/static/images/emoji/${file}">`;

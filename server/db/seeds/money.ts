@@ -2,7 +2,7 @@
 // wallet's recent records, the balance tabs, paging and a calendar day all have rows to show.
 import type Database from 'better-sqlite3';
 import { nowS, shanghaiDayStart } from '../../lib/time';
-import type { SeedOptions } from '../seed';
+import type { SeedOptions } from './shared';
 
 // [days ago, change_type (1 out, 2 in), text, fen, remark]
 const HISTORY: [number, number, string, number, string][] = [

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { CLAIM_STATUS } from '../../domain/promotions';
 import { nowS } from '../../lib/time';
-import type { SeedOptions } from '../seed';
+import type { SeedOptions } from './shared';
 
 /** A drawn picture of one of the store's papers, written among the uploads. */
 function paperPicture(dataDir: string, name: string, title: string, colour: string, lines: string[]): string {

@@ -2,7 +2,7 @@
 // something to choose between (codes of earlier orders and of vouchers, none of them verifiable now).
 import type Database from 'better-sqlite3';
 import { shanghaiDayStart, nowS } from '../../lib/time';
-import type { SeedOptions } from '../seed';
+import type { SeedOptions } from './shared';
 
 /** [days ago, Shanghai hour, code, remark, fen] */
 const HISTORY: [number, number, string, string, number][] = [

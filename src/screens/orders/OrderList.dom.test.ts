@@ -120,7 +120,7 @@ describe('order tab lifecycle and new-order poll', () => {
   it('reloads restart the count and never make checks more frequent', async () => {
     await openOrders();
     for (let i = 0; i < 4; i++) {
-      await screen().findAll('.orders__tab')[i % 2].trigger('click');
+      await screen().findAll('.orders__tabs [role="tab"]')[i % 2].trigger('click');
       await advance(4000);
     }
     expect(checks()).toHaveLength(0);
@@ -149,7 +149,7 @@ describe('order tab lifecycle and new-order poll', () => {
       api.shoping.order_List,
       envelope(1, { list: { data: [order()], total: 1 }, store: { ...withoutAlert, ...alert } }),
     );
-    await screen().findAll('.orders__tab')[0].trigger('click');
+    await screen().findAll('.orders__tabs [role="tab"]')[0].trigger('click');
     await advance(60000);
     expect(checks()).toHaveLength(0);
   });
@@ -274,10 +274,10 @@ describe('accepted orders', () => {
       api.shoping.order_List,
       listReply([order({ child_order_status: -5, return_status: 0, order_sn: 'R1' })]),
     );
-    await screen().findAll('.orders__tab')[1].trigger('click');
+    await screen().findAll('.orders__tabs [role="tab"]')[1].trigger('click');
     await flushPromises();
     expect(listCalls().at(-1)!.params).toEqual({ type: '2', page: '1' });
-    expect(screen().find('.orders__subtab--on').text()).toBe('进行中');
+    expect(screen().find('.orders__subtabs [aria-selected="true"]').text()).toBe('进行中');
     const row = screen().find('.order');
     expect(row.find('.order__status').text()).toBe('申请中');
     // 进行中: the status button with the action label
@@ -288,7 +288,7 @@ describe('accepted orders', () => {
     await opened!.uncover();
     await advance(500);
 
-    await screen().findAll('.orders__subtab')[2].trigger('click');
+    await screen().findAll('.orders__subtabs [role="tab"]')[2].trigger('click');
     await flushPromises();
     expect(listCalls().at(-1)!.params).toEqual({ type: '4', page: '1' });
     // 退款/售后: the pending request's answer button with the display label
@@ -300,12 +300,12 @@ describe('accepted orders', () => {
 
   it('switching from 退款/售后 to 新订单 and back highlights 进行中 again', async () => {
     await openOrders();
-    await screen().findAll('.orders__tab')[1].trigger('click');
-    await screen().findAll('.orders__subtab')[2].trigger('click');
-    await screen().findAll('.orders__tab')[0].trigger('click');
-    await screen().findAll('.orders__tab')[1].trigger('click');
+    await screen().findAll('.orders__tabs [role="tab"]')[1].trigger('click');
+    await screen().findAll('.orders__subtabs [role="tab"]')[2].trigger('click');
+    await screen().findAll('.orders__tabs [role="tab"]')[0].trigger('click');
+    await screen().findAll('.orders__tabs [role="tab"]')[1].trigger('click');
     await flushPromises();
-    expect(screen().find('.orders__subtab--on').text()).toBe('进行中');
+    expect(screen().find('.orders__subtabs [aria-selected="true"]').text()).toBe('进行中');
     expect(listCalls().at(-1)!.params).toEqual({ type: '2', page: '1' });
   });
 });
@@ -327,12 +327,12 @@ describe('replies and taps that come at the wrong moment', () => {
     await openOrders();
     let answerNew: (value: ReturnType<typeof listReply>) => void = () => {};
     fake.http.replyOnce(api.shoping.order_List, () => new Promise((resolve) => (answerNew = resolve)));
-    await screen().findAll('.orders__tab')[0].trigger('click');
+    await screen().findAll('.orders__tabs [role="tab"]')[0].trigger('click');
     fake.http.replyOnce(
       api.shoping.order_List,
       listReply([order({ order_sn: 'IN1', child_order_status: 1 })]),
     );
-    await screen().findAll('.orders__tab')[1].trigger('click');
+    await screen().findAll('.orders__tabs [role="tab"]')[1].trigger('click');
     await flushPromises();
     answerNew(listReply([order({ order_sn: 'LATE' })]));
     await flushPromises();

@@ -59,8 +59,8 @@ async function openAccepted(rows: OrderRow[], subTab = 0): Promise<void> {
   );
   opened = await openScreen(PATH, OrderList, { isTabBar: true, titleBar: 'custom' }, '', [VERIFY, SERVE]);
   await advance(500);
-  await screen().findAll('.orders__tab')[1].trigger('click');
-  if (subTab) await screen().findAll('.orders__subtab')[subTab].trigger('click');
+  await screen().findAll('.orders__tabs [role="tab"]')[1].trigger('click');
+  if (subTab) await screen().findAll('.orders__subtabs [role="tab"]')[subTab].trigger('click');
   await flushPromises();
 }
 
