@@ -39,7 +39,9 @@ export interface Submit {
   send<T>(request: () => Promise<Envelope<T>>, options?: SendOptions): Promise<Envelope<T> | null>;
   /** Runs `fn` after `ms` on the page's timers: nothing happens when the page was hidden or closed. */
   after(ms: number, fn: () => void): void;
-  /** Ends a hold of `holdOnSuccess`. */
+  /** Keeps `busy` set until `release()`, as `holdOnSuccess` does (a screen about to be left). */
+  hold(): void;
+  /** Ends a hold (`hold()` or `holdOnSuccess`). */
   release(): void;
 }
 
@@ -110,6 +112,10 @@ export function useSubmit(): Submit {
     send,
     after(ms, fn) {
       timers.setTimeout(fn, ms);
+    },
+    hold() {
+      held = true;
+      settle();
     },
     release() {
       held = false;
