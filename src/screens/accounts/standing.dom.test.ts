@@ -147,5 +147,19 @@ describe('a sign-in answered with the application form', () => {
     await tap();
     expect(fake.http.to(s.key)).toHaveLength(2);
   });
+
+  it('a screen left before the form opened takes taps again when it is back', async () => {
+    fake.http.reply(api.user.user_name_login, envelope(2, 42, '请先完善入驻资料'));
+    opened = await openScreen('pages/login/login', Login, {}, '', [FORM, 'pages/login/register']);
+    await screens[0].fill(opened);
+    await opened.page().find('form').trigger('submit');
+    await flushPromises();
+    await opened.shell.navigateTo('/pages/login/register');
+    await vi.advanceTimersByTimeAsync(1000);
+    await opened.shell.navigateBack();
+    await opened.page().find('form').trigger('submit');
+    await flushPromises();
+    expect(fake.http.to(api.user.user_name_login)).toHaveLength(2);
+  });
 });
 
