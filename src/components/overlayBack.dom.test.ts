@@ -1,14 +1,16 @@
 // The phone's back on an open overlay of a screen closes the overlay, answers nothing and keeps
 // the page; once it is closed, the next back is the page's again.
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive, type Component } from 'vue';
+import { api } from '@/config/api';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { consumeBack } from '@/shell/backGuard';
-import { closeShell, openScreen, type OpenedScreen } from '../screens/orders/testing/screenHarness';
+import { closeShell, envelope, openScreen, type OpenedScreen } from '../screens/orders/testing/screenHarness';
 import AnswerDialog from '../screens/messaging/AnswerDialog.vue';
 import NewOrderSheet from '../screens/orders/NewOrderSheet.vue';
 import TableNumberDialog from '../screens/orders/TableNumberDialog.vue';
+import CategorySelect from '../screens/store/CategorySelect.vue';
 import RepriceDialog from '../screens/store/RepriceDialog.vue';
 import DateTimePicker from './DateTimePicker.vue';
 import ListPicker from './ListPicker.vue';
@@ -87,7 +89,10 @@ describe('a back press on an open overlay', () => {
   });
 
   it('the answer dialog stays while its answer is on its way, still holding the back', async () => {
-    const { host, state } = hostOf(cases.find((c) => c.name === 'answer dialog')!, true);
+    const { host, state } = hostOf(
+      cases.find((c) => c.name === 'answer dialog')!,
+      true,
+    );
     opened = await openScreen(PATH, host);
     expect(consumeBack()).toBe(true);
     await flushPromises();
@@ -109,6 +114,21 @@ describe('a back press on an open overlay', () => {
     state.open = true;
     await flushPromises();
     await opened.close();
+    expect(consumeBack()).toBe(false);
+  });
+
+  it('the category dialog closes unsent and the category screen stays', async () => {
+    fake.http.reply(api.shoping.fenlei_List, envelope(1, []));
+    opened = await openScreen('pages/atteation/select_choose', CategorySelect);
+    await opened.page().find('button.categories__add').trigger('click');
+    await flushPromises();
+    const dialog = () => document.querySelector<HTMLElement>('.category-dialog')!;
+    expect(dialog().style.display).not.toBe('none');
+    expect(consumeBack()).toBe(true);
+    await flushPromises();
+    await vi.waitFor(() => expect(dialog().style.display).toBe('none'));
+    expect(fake.http.to(api.shoping.add_fenlei)).toEqual([]);
+    expect(opened.topPath()).toBe('pages/atteation/select_choose');
     expect(consumeBack()).toBe(false);
   });
 });
