@@ -209,6 +209,28 @@ describe('conversation with a diner', () => {
     await expect.poll(() => phone.page.getByLabel('发送失败，点击重发').count()).toBe(0);
     await expect.poll(async () => (await dev.sent())[0]?.content).toBe('服务器停了也要发出去');
   });
+
+  // last: its long row stays in the history of the later tests
+  test('refuses a text over 4000 characters before sending and keeps it typed; 4000 go out', async ({
+    phone,
+    platform,
+  }) => {
+    await signedIn(phone, platform.client);
+    await openConversation(phone);
+    const dev = chatDev(platform.client);
+    await expect.poll(async () => (await dev.connections()).user).toBeGreaterThan(0);
+    const input = phone.page.getByLabel('输入消息');
+    const full = '好'.repeat(4000);
+    await input.fill(`${full}!`);
+    await phone.page.getByText('发送', { exact: true }).click();
+    await expectText(phone, '消息不能超过4000字');
+    expect(await input.inputValue()).toBe(`${full}!`);
+
+    await input.fill(full);
+    await phone.page.getByText('发送', { exact: true }).click();
+    await expect.poll(async () => (await dev.sent())[0]?.content).toBe(full);
+    expect(await phone.page.getByLabel('发送失败，点击重发').count()).toBe(0);
+  });
 });
 
 describe('who may speak as whom', () => {

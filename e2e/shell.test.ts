@@ -95,3 +95,24 @@ describe('a screen opened by its address', () => {
     await expectText(phone, '新订单');
   });
 });
+
+describe('the phone back on an open overlay', () => {
+  test('closes the time picker and keeps the page; the next back leaves it', async ({ phone, platform }) => {
+    await phone.seed({ launchFlag: true, userinfo: await platform.client.login() });
+    await phone.open('/pages/atteation/mendian_msg');
+    await phone.page.locator('.profile-row').filter({ hasText: '营业时间' }).first().click();
+    await expect.poll(() => new URL(phone.page.url()).pathname).toBe('/pages/atteation/busine_time');
+    await phone.page.locator('.business-hours__row', { hasText: '选择营业时间' }).click();
+    const picker = phone.page.locator('.van-picker').locator('visible=true');
+    await picker.waitFor();
+
+    await phone.page.goBack();
+    await picker.waitFor({ state: 'hidden' });
+    await phone.page.waitForTimeout(300);
+    expect(new URL(phone.page.url()).pathname).toBe('/pages/atteation/busine_time');
+    await expectText(phone, '选择营业时间');
+
+    await phone.page.goBack();
+    await expect.poll(() => new URL(phone.page.url()).pathname).toBe('/pages/atteation/mendian_msg');
+  });
+});

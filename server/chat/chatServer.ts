@@ -15,6 +15,7 @@ import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { Db } from '../db';
 import { findSession, sessionOpen, tokenHash, watchSessionEnds } from '../lib/sessions';
 import { nowS, shanghaiText } from '../lib/time';
+import { CHAT_TEXT_MAX_CHARS, CHAT_TEXT_TOO_LONG } from '../../src/contracts/messaging';
 import { botAnswer } from './bot';
 
 export interface Agent {
@@ -35,8 +36,8 @@ export const MAX_FRAME_BYTES = 64 * 1024;
 /** The transport's own ceiling: a frame above it closes the connection (1009). */
 const MAX_TRANSPORT_BYTES = 1024 * 1024;
 /** Longest chat text, in characters; a longer one is refused with a frame to its sender. */
-export const MAX_CONTENT_CHARS = 4000;
-export const TOO_LONG_MESSAGE = `消息不能超过${MAX_CONTENT_CHARS}字`;
+export const MAX_CONTENT_CHARS = CHAT_TEXT_MAX_CHARS;
+export const TOO_LONG_MESSAGE = CHAT_TEXT_TOO_LONG;
 
 /** Chat frames a connection may send: a burst, then a steady rate; the rest are dropped. */
 export const CHAT_BURST = 20;

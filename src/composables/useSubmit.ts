@@ -5,7 +5,7 @@ import { ref, type Ref } from 'vue';
 import { log } from '@/core/log';
 import { isOk, reportNoReply, type Envelope } from '@/core/request';
 import { settleUploads, uploadsInFlight } from '@/core/uploads';
-import { useCurrentPage, usePageTimers } from '@/shell/lifecycle';
+import { onShow, useCurrentPage, usePageTimers } from '@/shell/lifecycle';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 
 /** Shown while a submit waits for its pictures (the uploads' own percentages replace it). */
@@ -39,7 +39,12 @@ export interface Submit {
   send<T>(request: () => Promise<Envelope<T>>, options?: SendOptions): Promise<Envelope<T> | null>;
   /** Runs `fn` after `ms` on the page's timers: nothing happens when the page was hidden or closed. */
   after(ms: number, fn: () => void): void;
-  /** Ends a hold of `holdOnSuccess`. */
+  /**
+   * Keeps `busy` set until `release()` or the page is next shown (a step waiting on its timers was
+   * stopped when it was hidden), for a screen about to be left.
+   */
+  hold(): void;
+  /** Ends a hold (`hold()` or `holdOnSuccess`). */
   release(): void;
 }
 
@@ -50,10 +55,17 @@ export function useSubmit(): Submit {
   let running = false;
   let inFlight = false;
   let held = false;
+  let heldUntilShown = false;
 
   const settle = () => {
     busy.value = running || inFlight || held;
   };
+  onShow(() => {
+    if (!heldUntilShown) return;
+    heldUntilShown = false;
+    held = false;
+    settle();
+  });
 
   // Only awaited while pictures are on their way, so a request without them starts at once.
   const uploading = () => uploadsInFlight(page) > 0;
@@ -111,8 +123,14 @@ export function useSubmit(): Submit {
     after(ms, fn) {
       timers.setTimeout(fn, ms);
     },
+    hold() {
+      held = true;
+      heldUntilShown = true;
+      settle();
+    },
     release() {
       held = false;
+      heldUntilShown = false;
       settle();
     },
   };

@@ -82,3 +82,7 @@ export interface CustomerRecord {
   order_count: number;
   last_order_time: string;
 }
+
+/** Longest chat text, in characters (an emoji is one); the chat server refuses a longer one. */
+export const CHAT_TEXT_MAX_CHARS = 4000;
+export const CHAT_TEXT_TOO_LONG = `消息不能超过${CHAT_TEXT_MAX_CHARS}字`;

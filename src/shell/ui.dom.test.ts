@@ -163,6 +163,34 @@ describe('a question inside the page shell', () => {
     else expect(fake.runtime.quits).toBe(quits + 1);
   });
 
+  it('the phone back on an open action sheet closes it with no choice and keeps the page', async () => {
+    await shell.switchTab('/pages/dingdan/orders');
+    await shell.navigateTo('/pages/dingdan/orders_detail');
+    const before = paths();
+    const sheets = document.querySelectorAll('.van-action-sheet').length;
+    const choice = showActionSheet(['拍照', '从相册选择']);
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(sheets + 1));
+    const back = popped();
+    window.history.back();
+    await back;
+    await expect(choice).resolves.toBeNull();
+    expect(paths()).toEqual(before);
+    expect(location.pathname).toBe('/pages/dingdan/orders_detail');
+
+    const again = popped();
+    window.history.back();
+    await again;
+    expect(paths()).toEqual(before.slice(0, -1));
+  });
+
+  it('a screen change under an action sheet closes it with no choice', async () => {
+    await shell.switchTab('/pages/dingdan/orders');
+    const choice = showActionSheet(['拍照']);
+    await flushPromises();
+    await shell.navigateTo('/pages/login/login');
+    await expect(choice).resolves.toBeNull();
+  });
+
   it('a screen change under the question dismisses it', async () => {
     await shell.switchTab('/pages/dingdan/orders');
     const answer = showModal({ content: '是否同意退款', cancelText: '拒绝' });

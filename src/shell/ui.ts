@@ -148,6 +148,9 @@ export async function showActionSheet(items: readonly string[]): Promise<number 
     const settle = (value: number | null) => {
       if (settled) return;
       settled = true;
+      releaseBack();
+      stopWatching();
+      window.removeEventListener('popstate', dismiss);
       show.value = false;
       resolve(value);
       // Let the closing animation run before removing the sheet.
@@ -156,12 +159,19 @@ export async function showActionSheet(items: readonly string[]): Promise<number 
         host.remove();
       }, 300);
     };
+    // As with a question: a back press or the screen changing closes the sheet and keeps the page.
+    const dismiss = () => settle(null);
+    const releaseBack = holdBack(dismiss);
+    window.addEventListener('popstate', dismiss);
+    const shell = getShell();
+    const stopWatching = shell ? watch(shell.topPage, dismiss, { flush: 'sync' }) : () => {};
     const app = createApp({
       render: () =>
         h(ActionSheet, {
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
+          closeOnPopstate: false,
           // Closing is ours: Vant would report the close before the selection.
           closeOnClickAction: false,
           'onUpdate:show': (value: boolean) => {

@@ -9,7 +9,7 @@ export interface SocketFrame {
 }
 
 export type ServerMessageType =
-  'ping' | 'connect' | 'wait' | 'chatMessage' | 'helloMessage' | 'relinkMessage';
+  'ping' | 'connect' | 'wait' | 'chatMessage' | 'helloMessage' | 'relinkMessage' | 'error';
 
 export interface ConnectData {
   kf_id: number | string;
@@ -34,6 +34,15 @@ export interface ReceivedChatData {
   avatar: string;
   content: string | VoiceContent;
   type: ContentKind;
+}
+
+/** A chat message the server refused (e.g. too long); sent to its sender only. */
+export interface RefusalData {
+  code: number | string;
+  /** The reason as text; '' when the frame carries none (or no text). */
+  msg: string;
+  /** The addressee of the refused message. */
+  to_id: number | string | undefined;
 }
 
 export interface HelloData {
@@ -148,5 +157,15 @@ export function helloData(frame: SocketFrame): HelloData | null {
     name: String(data.name ?? ''),
     avatar: String(data.avatar ?? ''),
     content: String(data.content ?? ''),
+  };
+}
+
+export function refusalData(frame: SocketFrame): RefusalData | null {
+  if (frame.message_type !== 'error') return null;
+  const data = dataOf(frame);
+  return {
+    code: data.code as number | string,
+    msg: typeof data.msg === 'string' ? data.msg : '',
+    to_id: data.to_id as number | string | undefined,
   };
 }

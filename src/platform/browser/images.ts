@@ -1,3 +1,4 @@
+import { holdBack } from '../backGuard';
 import type { ChooseImageOptions, ImagesFacility } from '../types';
 import { scaleForUpload } from './imageScale';
 
@@ -46,9 +47,17 @@ export const browserImages: ImagesFacility = {
     if (!urls.length) return;
     // Loaded on first use: most screens never preview an image.
     void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
-      .then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: index, closeable: true }),
-      )
+      .then(([{ showImagePreview }]) => {
+        // the phone's back closes the viewer and keeps the screen under it
+        const releaseBack = holdBack(() => viewer?.close());
+        const viewer = showImagePreview({
+          images: urls,
+          startPosition: index,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: releaseBack,
+        });
+      })
       .catch((err) => console.error('[images] preview failed', err));
   },
 };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { consumeBack } from '../backGuard';
 import type { ScanFailure } from '../types';
 import { SCAN_TEXTS, createBrowserScanner, type CodeDecoder, type ScannerDeps } from './scanner';
 
@@ -60,7 +61,9 @@ describe('QR scanner view', () => {
   it.each([
     ['cancel', () => button(SCAN_TEXTS.cancel)!.click()],
     ['the back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
-  ])('resolves as cancelled on %s and releases the camera', async (_name, close) => {
+    // what the shell does first on the phone's back, so the screen under the scanner stays
+    ['the phone back handed over by the shell', () => expect(consumeBack()).toBe(true)],
+  ])('resolves as cancelled on %s and releases the camera and the back', async (_name, close) => {
     const camera = fakeCamera();
     const decoder = fakeDecoder();
     const scan = scannerWith({ getUserMedia: camera.getUserMedia, decoder }).scan();
@@ -72,6 +75,7 @@ describe('QR scanner view', () => {
     expect(camera.track.stop).toHaveBeenCalled();
     expect(decoder.disposed).toBe(true);
     expect(view()).toBeNull();
+    expect(consumeBack()).toBe(false);
   });
 
   it('stops a camera that starts only after the user cancelled', async () => {

@@ -1,5 +1,6 @@
 // The QR scanner: a full-screen camera view whose frames are decoded in a worker, with a cancel
 // control, the torch where the camera has one, and a picture from the album where allowed.
+import { holdBack } from '../backGuard';
 import type { ScanFailure, ScanOptions, ScanResult, ScannerFacility } from '../types';
 import type { FrameAnswer, FrameMessage } from './scanWorker';
 import './scanner.css';
@@ -218,10 +219,13 @@ class ScannerView {
     };
     // Going back (the phone's back, the browser's) closes the scanner like its cancel.
     const onBack = () => this.finish({ cancelled: true });
+    // the shell hands the phone's back to the scanner first, so the screen under it stays
+    const releaseBack = holdBack(onBack);
     document.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onBack);
     window.addEventListener('pagehide', onBack);
     this.removers.push(
+      releaseBack,
       () => document.removeEventListener('keydown', onKey),
       () => window.removeEventListener('popstate', onBack),
       () => window.removeEventListener('pagehide', onBack),

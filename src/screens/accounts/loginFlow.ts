@@ -2,6 +2,7 @@
 // every sign-in reply and to a relaunch with a stored session. Kept apart from the screens so they
 // can be driven in tests.
 import { screenUrl } from '@/composables/screenUrl';
+import type { Submit } from '@/composables/useSubmit';
 import { api } from '@/config/api';
 import { $emit } from '@/core/events';
 import { log } from '@/core/log';
@@ -65,8 +66,13 @@ export function standingOfSession(session: UserInfo): Standing {
 }
 
 export interface StandingSteps {
-  /** The screen's page timers (`useSubmit().after`): the form opens through them. */
-  after(ms: number, fn: () => void): void;
+  /**
+   * The sign-in screen's submit: held while the screen is being left (until the form has opened),
+   * released when it stays for another try. Its page timers open the form.
+   */
+  submit?: Pick<Submit, 'after' | 'hold' | 'release'>;
+  /** Timers for the form without a submit (a relaunch, the provider login). */
+  after?(ms: number, fn: () => void): void;
   /** Signs a merchant with a store in; by default stores the session and opens the home tab. */
   enter?(session: UserInfo): void;
   /** Opens the application form; pushed on top by default. */
@@ -79,8 +85,11 @@ export interface StandingSteps {
  * message. True when the screen is being left; false when it stays for another try.
  */
 export function followStanding(standing: Standing, steps: StandingSteps): boolean {
+  const { submit } = steps;
+  const after = submit?.after ?? steps.after ?? ((ms: number, fn: () => void) => void setTimeout(fn, ms));
   switch (standing.kind) {
     case 'store':
+      submit?.hold();
       (steps.enter ?? ((session: UserInfo) => enterHome(session)))(standing.session);
       if (standing.msg) showToast(standing.msg);
       return true;
@@ -93,13 +102,20 @@ export function followStanding(standing: Standing, steps: StandingSteps): boolea
       if (standing.msg) showToast(standing.msg);
       const url = screenUrl('pages/login/shop_renzheng', { id: standing.id });
       const open = steps.openForm ?? ((to: string) => void navigateTo(to));
-      steps.after(APPLICATION_DELAY_MS, () => open(url));
+      // no second sign-in while the message is read; coming back from the form, one may try again
+      submit?.hold();
+      after(APPLICATION_DELAY_MS, () => {
+        open(url);
+        submit?.release();
+      });
       return true;
     }
     case 'review':
+      submit?.release();
       showToast(UNDER_REVIEW_TEXT);
       return false;
     case 'refused':
+      submit?.release();
       if (standing.msg) showToast(standing.msg);
       return false;
   }

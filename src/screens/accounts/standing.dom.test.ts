@@ -9,6 +9,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { showToast } from '@/shell/ui';
 import { closeShell, envelope, openScreen, type OpenedScreen } from '../orders/testing/screenHarness';
 import EntryScreen from '../entry/EntryScreen.vue';
+import Login from './Login.vue';
 import MobileLogin from './MobileLogin.vue';
 
 vi.mock('@/shell/ui', async (importOriginal) => ({
@@ -98,3 +99,67 @@ describe('relaunch with a stored session', () => {
     expect(getUserInfo()).toEqual(session(storeId));
   });
 });
+
+describe('a sign-in answered with the application form', () => {
+  // each screen's way to a filled-in form, then the submit
+  const screens = [
+    {
+      name: 'password login',
+      path: 'pages/login/login',
+      screen: Login,
+      key: api.user.user_name_login,
+      fill: async (o: OpenedScreen) => {
+        await o.page().find('input[type="tel"]').setValue('13800138000');
+        await o.page().find('input[type="password"]').setValue('demo1234');
+      },
+    },
+    {
+      name: 'SMS-code login',
+      path: 'pages/login/mobile_login',
+      screen: MobileLogin,
+      key: api.user.user_mobile_login,
+      fill: async (o: OpenedScreen) => {
+        fake.http.reply(api.common.getverifycode, envelope(1, 1, '验证码已发送'));
+        await o.page().find('input[type="tel"]').setValue('13800138000');
+        await o.page().find('button.sms-code').trigger('click');
+        await flushPromises();
+        await o.page().find('input[aria-label="验证码"]').setValue('123456');
+      },
+    },
+  ] as const;
+
+  it.each(screens)('$name: a second tap before the form opens sends nothing; back from the form, it sends', async (s) => {
+    fake.http.reply(s.key, envelope(2, 42, '请先完善入驻资料'));
+    opened = await openScreen(s.path, s.screen, {}, '', [FORM]);
+    await s.fill(opened);
+    const tap = async () => {
+      await opened!.page().find('form').trigger('submit');
+      await flushPromises();
+    };
+    await tap();
+    await vi.advanceTimersByTimeAsync(500);
+    await tap();
+    expect(fake.http.to(s.key)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(topUrl()).toBe(`/${FORM}?id=42`);
+
+    await opened.shell.navigateBack();
+    await tap();
+    expect(fake.http.to(s.key)).toHaveLength(2);
+  });
+
+  it('a screen left before the form opened takes taps again when it is back', async () => {
+    fake.http.reply(api.user.user_name_login, envelope(2, 42, '请先完善入驻资料'));
+    opened = await openScreen('pages/login/login', Login, {}, '', [FORM, 'pages/login/register']);
+    await screens[0].fill(opened);
+    await opened.page().find('form').trigger('submit');
+    await flushPromises();
+    await opened.shell.navigateTo('/pages/login/register');
+    await vi.advanceTimersByTimeAsync(1000);
+    await opened.shell.navigateBack();
+    await opened.page().find('form').trigger('submit');
+    await flushPromises();
+    expect(fake.http.to(api.user.user_name_login)).toHaveLength(2);
+  });
+});
+

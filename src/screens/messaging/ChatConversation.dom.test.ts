@@ -217,3 +217,60 @@ describe('conversation screen', () => {
     expect(fake.http.to(api.user.chat_log)).toHaveLength(2);
   });
 });
+
+describe('texts over the chat server\'s limit', () => {
+  const FAILED = '[aria-label="发送失败，点击重发"]';
+  const chats = (socket: { sent: string[] }) => socket.sent.filter((t) => t.includes('chatMessage'));
+
+  async function openWithChannel() {
+    await open();
+    initializeSocket();
+    const socket = fake.sockets.last()!;
+    socket.open();
+    return socket;
+  }
+
+  it('refuses a text over 4000 characters before sending and keeps it typed; an emoji counts as one', async () => {
+    const socket = await openWithChannel();
+    const long = '长'.repeat(4001);
+    await type(long);
+    expect(showToast).toHaveBeenLastCalledWith('消息不能超过4000字');
+    expect((opened!.page().find('textarea').element as HTMLTextAreaElement).value).toBe(long);
+    expect(chats(socket)).toEqual([]);
+    expect(rowTexts()).toEqual(['历史1', '历史2']);
+
+    await type('😀'.repeat(4000));
+    expect(chats(socket)).toHaveLength(1);
+  });
+
+  it('counts what is sent: emoji codes grow into pictures', async () => {
+    const socket = await openWithChannel();
+    // each code becomes a picture element of the web server, far longer than the typed code
+    await type('[微笑]'.repeat(300));
+    expect(showToast).toHaveBeenLastCalledWith('消息不能超过4000字');
+    expect(chats(socket)).toEqual([]);
+  });
+
+  it.each([
+    ['its own msg', '消息不能超过4000字', '消息不能超过4000字'],
+    ['the failure text for a msg that is no text', { x: 1 }, '操作失败，请稍后重试'],
+  ])('a refusal frame for this diner shows %s and marks the latest own text not sent', async (_c, msg, shown) => {
+    const socket = await openWithChannel();
+    await type('第一条');
+    await type('第二条');
+    socket.serverSend(JSON.stringify({ message_type: 'error', data: { code: 0, msg, to_id: 36 } }));
+    await flushPromises();
+    expect(opened!.page().find(FAILED).exists()).toBe(false);
+
+    socket.serverSend(JSON.stringify({ message_type: 'error', data: { code: 0, msg, to_id: 35 } }));
+    await flushPromises();
+    expect(showToast).toHaveBeenLastCalledWith(shown);
+    const failed = opened!.page().findAll('.row').filter((r) => r.find(FAILED).exists());
+    expect(failed.map((r) => r.text())).toEqual([expect.stringContaining('第二条')]);
+    expect(fake.storage.get<{ msg: string; state: string }[]>('35-8')!.map((r) => r.state)).toEqual([
+      'sent',
+      'failed',
+    ]);
+  });
+});
+

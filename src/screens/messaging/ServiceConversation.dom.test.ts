@@ -2,8 +2,14 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '@/core/storage';
 import { installFakePlatform, type FakePlatform, type FakeSocket } from '@/platform/testing';
+import { showToast } from '@/shell/ui';
 import { closeShell, openScreen, type OpenedScreen } from '../orders/testing/screenHarness';
 import ServiceConversation from './ServiceConversation.vue';
+
+vi.mock('@/shell/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/ui')>()),
+  showToast: vi.fn(),
+}));
 
 const PATH = 'pages/message/customer';
 const session = {
@@ -122,5 +128,24 @@ describe('customer-service conversation', () => {
     expect(fake.sockets.created).toHaveLength(40);
     expect(fake.sockets.created.filter((s) => s.readyState !== 'closed')).toEqual([]);
     expect(fake.sockets.created.every((s) => s.listenerCount === 0)).toBe(true);
+  });
+
+  it('refuses an over-long text before sending, and shows a refusal frame on the latest own text', async () => {
+    await open();
+    const socket = fake.sockets.last()!;
+    socket.open();
+    socket.serverSend(connectFrame);
+    await flushPromises();
+    await type('长'.repeat(4001));
+    expect(showToast).toHaveBeenLastCalledWith('消息不能超过4000字');
+    expect(frames(socket).filter((f) => f.type === 'chatMessage')).toEqual([]);
+
+    await type('你好');
+    socket.serverSend(
+      JSON.stringify({ message_type: 'error', data: { code: 0, msg: '消息不能超过4000字', to_id: 90001 } }),
+    );
+    await flushPromises();
+    expect(vi.mocked(showToast).mock.calls.at(-1)).toEqual(['消息不能超过4000字']);
+    expect(opened!.page().find('[aria-label="发送失败，点击重发"]').exists()).toBe(true);
   });
 });

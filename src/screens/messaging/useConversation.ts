@@ -3,7 +3,8 @@
 import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { log } from '@/core/log';
-import { isOk, uploadImg } from '@/core/request';
+import { CHAT_TEXT_MAX_CHARS, CHAT_TEXT_TOO_LONG } from '@/contracts/messaging';
+import { FAILURE_TEXT, isOk, uploadImg } from '@/core/request';
 import { getUserInfo, type UserInfo } from '@/core/storage';
 import { uploadsInFlight } from '@/core/uploads';
 import { onUnload, useCurrentPage } from '@/shell/lifecycle';
@@ -42,6 +43,9 @@ export interface ConversationOptions {
 export type EmojiPanelState = '' | 'showEmoji' | 'hideEmoji';
 
 export const PICTURE_SENDING_TEXT = '图片发送中，请稍候';
+
+/** The chat server counts the sent content (after the emoji conversion) in characters. */
+const overLimit = (content: string) => [...content].length > CHAT_TEXT_MAX_CHARS;
 
 export function useConversation(options: ConversationOptions) {
   const page = useCurrentPage();
@@ -178,6 +182,10 @@ export function useConversation(options: ConversationOptions) {
   function resend(row: ShownRow): void {
     const again = row.record.resend;
     if (!again || row.record.state !== 'failed') return;
+    if (again.type === 'text' && overLimit(again.content)) {
+      showToast(CHAT_TEXT_TOO_LONG);
+      return;
+    }
     setState([row.anchor], 'pending');
     setState(
       [row.anchor],
@@ -195,8 +203,25 @@ export function useConversation(options: ConversationOptions) {
       return;
     }
     const content = options.convert(textMsg.value);
+    // refused before it goes out, as the server would; the typed text stays for shortening
+    if (overLimit(content)) {
+      showToast(CHAT_TEXT_TOO_LONG);
+      return;
+    }
     textMsg.value = '';
     sendMsg(content, 'text');
+  }
+
+  /**
+   * The server refused an own message; its frame names no message, and frames are answered in
+   * order, so it is the latest own text that went out: marked not sent, to be sent again.
+   */
+  function refused(msg: string): void {
+    showToast(msg || FAILURE_TEXT);
+    const latest = [...rows.value]
+      .reverse()
+      .find((row) => row.record.state === 'sent' && row.record.resend?.type === 'text');
+    if (latest) setState([latest.anchor], 'failed');
   }
 
   function chooseImage(): void {
@@ -273,6 +298,7 @@ export function useConversation(options: ConversationOptions) {
     prependRows,
     replaceRows,
     setState,
+    refused,
     sendText,
     chooseImage,
     chooseEmoji,

@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { consumeBack } from '../backGuard';
+import { browserImages } from './images';
+
+const viewer = () => document.querySelector<HTMLElement>('.van-image-preview');
+const shown = () => !!viewer() && viewer()!.style.display !== 'none';
+
+afterEach(() => {
+  while (consumeBack());
+});
+
+describe('picture viewer', () => {
+  it.each([
+    ['the phone back handed over by the shell', () => expect(consumeBack()).toBe(true)],
+    ['its close icon', () => document.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click()],
+  ])('closes on %s and then leaves the back to the screen', async (_case, close) => {
+    browserImages.preview(['/static/a.png', '/static/b.png'], 1);
+    await vi.waitFor(() => expect(shown()).toBe(true));
+    close();
+    await vi.waitFor(() => expect(shown()).toBe(false));
+    expect(consumeBack()).toBe(false);
+  });
+});
