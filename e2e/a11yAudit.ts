@@ -364,7 +364,8 @@ export async function tapFindings(page: Page, selector: string): Promise<Finding
       }, index);
       if (missedBy) missed.push(`a tap at (${Math.round(x)}, ${Math.round(y)}) reached ${missedBy}`);
     }
-    if (missed.length) findings.push({ rule: 'tap-reach-44', impact: 'serious', target, summary: missed.join('; ') });
+    if (missed.length)
+      findings.push({ rule: 'tap-reach-44', impact: 'serious', target, summary: missed.join('; ') });
   }
   return findings;
 }
