@@ -44,6 +44,7 @@ const WHOLE: { path: string; selector: string }[] = [
   { path: 'pages/atteation/mendian_msg', selector: '.profile-row .van-cell__value' },
   { path: 'pages/dingdan/orders', selector: '.orders__store-name' },
   { path: 'pages/atteation/set_print', selector: '.receipt__sn' },
+  { path: 'pages/atteation/busine_time', selector: '.business-hours__label' },
 ];
 
 describe('large text', () => {
