@@ -1,14 +1,20 @@
-// Turns layout units (1/750 of the app column) into a calc() on --rpx.
+// Turns layout units (1/750 of the app column) into a calc() on --rpx. Font sizes also follow
+// --text-scale, the reader's own text size (the browser's default font size against 16 px), which
+// lengths tied to the column width would otherwise ignore.
 import type { Declaration, PluginCreator } from 'postcss';
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g;
 
+export function convertRpx(property: string, value: string): string {
+  if (!value.includes('rpx')) return value;
+  const scale = property === 'font-size' ? ' * var(--text-scale, 1)' : '';
+  return value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx)${scale})`);
+}
+
 const rpxPlugin: PluginCreator<void> = () => ({
   postcssPlugin: 'korvani-rpx',
   Declaration(decl: Declaration) {
-    if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`);
-    }
+    decl.value = convertRpx(decl.prop, decl.value);
   },
 });
 rpxPlugin.postcss = true;

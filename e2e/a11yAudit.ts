@@ -276,3 +276,96 @@ export function auditScreens(paths: string[]): void {
     });
   }
 }
+
+/**
+ * Real taps at the corners of a 44 × 44 px square inside each matching control's hit area (its
+ * box with any absolutely placed ::before / ::after that takes taps), as near its centre as that
+ * area allows: each tap must reach the control, so a pseudo-element that is clipped, covered or
+ * too small, or padding that is not there, shows. The clicks are caught before any handler runs,
+ * so probing changes nothing.
+ */
+export async function tapFindings(page: Page, selector: string): Promise<Finding[]> {
+  const count = await page.evaluate((selector) => {
+    const w = window as unknown as { __tapHit?: Element | null; __tapCatch?: boolean };
+    if (!w.__tapCatch) {
+      w.__tapCatch = true;
+      window.addEventListener(
+        'click',
+        (event) => {
+          w.__tapHit = event.target as Element;
+          event.preventDefault();
+          event.stopImmediatePropagation();
+        },
+        true,
+      );
+    }
+    const shown = [...document.querySelectorAll(selector)].filter((el) => {
+      const rect = el.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0 && el.closest('[aria-hidden="true"], [inert]') === null;
+    });
+    shown.forEach((el, index) => el.setAttribute('data-tap-probe', String(index)));
+    return shown.length;
+  }, selector);
+  const findings: Finding[] = [];
+  for (let index = 0; index < count; index++) {
+    const missed: string[] = [];
+    let target = '';
+    // measured again before each tap: a first tap may change the page (a sound bar closes)
+    for (let corner = 0; corner < 4; corner++) {
+      const probe = await page.evaluate(
+        ({ index, corner, min }) => {
+          const el = document.querySelector(`[data-tap-probe="${index}"]`)!;
+          let rect = el.getBoundingClientRect();
+          if (rect.top < min || rect.bottom > innerHeight - 2 * min) {
+            el.scrollIntoView({ block: 'center', inline: 'nearest' });
+            rect = el.getBoundingClientRect();
+          }
+          let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+          for (const pseudo of ['::before', '::after']) {
+            const style = getComputedStyle(el, pseudo);
+            if (style.content === 'none' || style.content === 'normal') continue;
+            if (style.position !== 'absolute' || style.display === 'none' || style.pointerEvents === 'none')
+              continue;
+            const inset = [style.top, style.right, style.bottom, style.left].map((v) =>
+              v.endsWith('px') ? parseFloat(v) : Number.NaN,
+            );
+            if (inset.some(Number.isNaN)) continue;
+            left = Math.min(left, rect.left + inset[3]);
+            top = Math.min(top, rect.top + inset[0]);
+            right = Math.max(right, rect.right - inset[1]);
+            bottom = Math.max(bottom, rect.bottom - inset[2]);
+          }
+          // a min-wide square as near the centre as the area allows
+          const start = (centre: number, from: number, to: number) =>
+            to - from <= min ? from : Math.min(Math.max(centre - min / 2, from), to - min);
+          const x0 = start(rect.left + rect.width / 2, left, right);
+          const y0 = start(rect.top + rect.height / 2, top, bottom);
+          const [x1, y1] = [Math.min(x0 + min, right), Math.min(y0 + min, bottom)];
+          const text = (el.textContent ?? '').trim().slice(0, 20) || el.getAttribute('aria-label') || '';
+          return {
+            target: `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${text}"`,
+            size: [x1 - x0, y1 - y0],
+            point: [corner % 2 ? x1 - 1 : x0 + 1, corner < 2 ? y0 + 1 : y1 - 1],
+          };
+        },
+        { index, corner, min: MIN_TARGET_PX },
+      );
+      target = probe.target;
+      if (corner === 0 && (probe.size[0] < MIN_TARGET_PX - 0.5 || probe.size[1] < MIN_TARGET_PX - 0.5))
+        missed.push(`its hit area is ${Math.round(probe.size[0])} × ${Math.round(probe.size[1])} px`);
+      const [x, y] = probe.point;
+      await page.evaluate(() => ((window as unknown as { __tapHit?: Element | null }).__tapHit = null));
+      await page.touchscreen.tap(x, y);
+      const missedBy = await page.evaluate((index) => {
+        const hit = (window as unknown as { __tapHit?: Element | null }).__tapHit;
+        const el = document.querySelector(`[data-tap-probe="${index}"]`);
+        if (hit && el && (el === hit || el.contains(hit))) return null;
+        return hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].slice(0, 2).join('.')}` : 'nothing';
+      }, index);
+      if (missedBy) missed.push(`a tap at (${Math.round(x)}, ${Math.round(y)}) reached ${missedBy}`);
+    }
+    if (missed.length)
+      findings.push({ rule: 'tap-reach-44', impact: 'serious', target, summary: missed.join('; ') });
+  }
+  return findings;
+}

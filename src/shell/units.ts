@@ -1,7 +1,9 @@
-// Layout units: 1rpx = the app column's width / 750.
+// Layout units: 1rpx = the app column's width / 750. Text sizes in layout units are further
+// multiplied by --text-scale: the reader's default font size (a browser or system setting) over 16 px.
 
 const DESIGN_WIDTH = 750;
 const COLUMN_MAX_WIDTH = 480;
+const DEFAULT_FONT_PX = 16;
 
 let pxPerRpx = 0;
 let installedOn: HTMLElement | null = null;
@@ -13,9 +15,17 @@ function columnWidth(el: HTMLElement | null): number {
   return Math.min(viewport, COLUMN_MAX_WIDTH);
 }
 
+/** The reader's text size against the usual 16 px (1 when unknown; never below 1). */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(rootPx) && rootPx > DEFAULT_FONT_PX ? rootPx / DEFAULT_FONT_PX : 1;
+}
+
 function update(): void {
   pxPerRpx = columnWidth(installedOn) / DESIGN_WIDTH;
   installedOn?.style.setProperty('--rpx', `${pxPerRpx}px`);
+  installedOn?.style.setProperty('--text-scale', String(textScale()));
 }
 
 /** Sets --rpx on the app column and keeps it current on resize. */
