@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const builtPage = join(root, 'dist/index.html');
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'postcss-rpx.js', 'package.json'];
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'postcss-rpx.ts', 'package.json'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
