@@ -1,0 +1,19 @@
+// Numbers on the tab bar's items (a screen sets its own tab's; the tab bar draws them).
+import { reactive, readonly } from 'vue';
+
+const badges = reactive<Record<string, number>>({});
+
+/** What the tab bar shows, by tab page path (no leading slash). */
+export const tabBadges = readonly(badges);
+
+/** Sets the number on a tab; 0 (or less) removes it. */
+export function setTabBadge(pagePath: string, count: number): void {
+  const path = pagePath.replace(/^\/+/, '');
+  if (Number.isFinite(count) && count > 0) badges[path] = Math.floor(count);
+  else delete badges[path];
+}
+
+/** The badge text: counts beyond 99 read "99+". */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
