@@ -480,6 +480,12 @@ describe('waiting orders in a rush', () => {
     fake.http.replyOnce(api.shoping.order_noice, envelope(1, notice('SN1')));
     await advance(10000);
     expect(tabBadges[PATH]).toBe(1);
+    // covered, the number stays on the tab bar; unloaded (signed out), it goes
+    await opened!.cover();
+    expect(tabBadges[PATH]).toBe(1);
+    await opened!.close();
+    opened = undefined;
+    expect(tabBadges[PATH]).toBeUndefined();
   });
 
   it('a found order the 新订单 list lacks reloads the list, unless the merchant scrolled down', async () => {
