@@ -1,7 +1,7 @@
 // Taking orders: the new-order sound and dialog, accepting with a table number, accepting a
 // takeaway order, refusing from a row, and no checks at all while alerts are off.
 import { describe, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { api, expectNoText, expectText, test, type Phone, type PlatformClient } from './harness';
 
 const NOTICE_PATH = api.shoping.order_noice;
@@ -185,28 +185,29 @@ describe('new orders', () => {
       for (const sn of [food.order_sn, takeaway.order_sn, buffet.order_sn]) await expectText(phone, tail(sn));
 
       /** Answers the shown dialog with the page's clock stopped: only the answer can ask for the next. */
-      const answer = async (finalTap: () => Promise<void>) => {
+      const answer = async (button: Locator) => {
+        // fully in first: a stopped clock also stops the pop-up's opening animation
+        await button.click({ trial: true });
         const checks = phone.watchRequests(NOTICE_PATH);
         await phone.page.clock.pauseAt((await phone.page.evaluate(() => Date.now())) + 100);
-        await finalTap();
+        await button.click();
         await expect.poll(() => checks.length, { message: 'no check right after the answer' }).toBe(1);
         await phone.page.clock.resume();
       };
+      const acceptButton = dialog.getByText('立即接单', { exact: true });
 
-      await dialog.getByText('立即接单', { exact: true }).click();
+      await acceptButton.click();
       await phone.page.getByPlaceholder('请输入接单的桌号').fill('A9');
-      await answer(() =>
-        box(phone.page, '接单请输入桌号', '确定').getByText('确定', { exact: true }).click(),
-      );
+      await answer(box(phone.page, '接单请输入桌号', '确定').getByText('确定', { exact: true }));
       await expectText(phone, `订单号：${takeaway.order_sn}`);
       await expect.poll(() => subTabCount.textContent()).toBe('2');
       await expect.poll(() => tabBarCount.textContent()).toBe('2');
 
-      await answer(() => dialog.getByText('立即接单', { exact: true }).click());
+      await answer(acceptButton);
       await expectText(phone, `订单号：${buffet.order_sn}`);
       await expect.poll(() => tabBarCount.textContent()).toBe('1');
 
-      await answer(() => dialog.getByText('立即接单', { exact: true }).click());
+      await answer(acceptButton);
       await expect.poll(() => dialog.count()).toBe(0);
       await expect.poll(() => tabBarCount.count()).toBe(0);
       await expect.poll(() => subTabCount.count()).toBe(0);
