@@ -214,6 +214,7 @@ describe('new-order notice', () => {
     expect(again.data.waiting_num).toBe(2);
     const row = (await allRows(2)).find((r) => r.order_sn === food.body.data.order_sn);
     expect(row).toMatchObject({ desk_no: 'B12', dining_num: 6 });
+    expect(row).toMatchObject({ desk_type_name: type.name });
     const waiting = await allRows(1);
     expect(waiting.find((r) => r.order_shop_type === 1)).toMatchObject({ desk_no: '', dining_num: 0 });
   });

@@ -76,8 +76,9 @@ export function orderRow(row: OrderDbRow) {
     create_time: shanghaiText(row.create_time),
     dining_time: shanghaiText(row.order_shop_type === TAKEAWAY ? row.arrive_time : row.dining_time),
     real_money: yuan(row.real_money),
-    // what tells the order apart at the table: its table once it has one, and the party size
+    // what tells the order apart at the table: its table (or the type asked for) and the party size
     desk_no: row.desk_no ?? '',
+    desk_type_name: row.desk_type_name ?? '',
     dining_num: row.order_shop_type === TAKEAWAY ? 0 : (row.dining_num ?? 0),
   };
 }

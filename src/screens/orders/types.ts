@@ -17,6 +17,8 @@ export interface OrderRow {
   real_money: string;
   /** the table, once the order has one (platforms that send it) */
   desk_no?: string | null;
+  /** the table type the diner asked for */
+  desk_type_name?: string | null;
   /** party size; 0 or absent when the kind has none */
   dining_num?: number | string | null;
 }
