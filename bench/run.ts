@@ -284,6 +284,9 @@ async function main(): Promise<void> {
     await section('long order list (500 accepted orders, 进行中, 4× CPU)', () =>
       runOrdersScale(platform.url, executablePath),
     );
+    await section('dinner rush (every new-order dialog answered after 2 s)', async () =>
+      (await import('./rush')).runRush(platform.url, executablePath),
+    );
   } finally {
     await platform.close();
     rmSync(distDir, { recursive: true, force: true });

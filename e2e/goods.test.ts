@@ -47,6 +47,13 @@ describe('goods management', () => {
     await price.click();
     const dialog = phone.page.locator('.reprice');
     await expectText(phone, '当前价格：');
+    // the field starts at the current price, selected: what is typed replaces it
+    const current = (await price.innerText()).match(/¥([\d.]+)\/份/)![1];
+    const field = dialog.getByLabel('修改后价格');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await field.inputValue()).toBe(current);
+    await phone.page.keyboard.type('26');
+    expect(await field.inputValue()).toBe('26');
     await dialog.getByLabel('修改后价格').fill('0');
     await dialog.getByRole('button', { name: '确认修改' }).click();
     await expectText(phone, '请输入正确的金额');

@@ -184,4 +184,26 @@ describe('order detail', () => {
     expect(phone.page.url()).toContain('/pages/dingdan/orders_detail');
     expect((await platform.dev.state(order.order_sn)).child_order_status).toBe(2);
   });
+
+  test('back from 菜品核销 the detail shows the status the serving left', async ({ phone, platform }) => {
+    await signedInWithCamera(phone, platform.client);
+    const order = await stagedOrder(platform.client, { kind: 'food', stage: 'seated', num: 14 });
+    await acceptedTab(phone, '进行中');
+    await rowOf(phone, order.real_money).getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => actionButton(phone).innerText()).toBe('待上菜');
+
+    await actionButton(phone).click();
+    await expectText(phone, '菜品清单');
+    const dishes = phone.page.locator('.dish').locator('visible=true');
+    await expect.poll(() => dishes.count()).toBeGreaterThan(0);
+    for (let i = 0; i < (await dishes.count()); i += 1) await dishes.nth(i).click();
+    await phone.page.getByText('确定已上桌', { exact: true }).click();
+    await confirmDialog(phone, '确定已上桌？');
+    await expectText(phone, '上菜成功', 5000);
+    await expect.poll(async () => (await platform.dev.state(order.order_sn)).child_order_status).toBe(4);
+
+    await phone.page.goBack();
+    await expectText(phone, '上菜已完成');
+    await expect.poll(() => actionButton(phone).count()).toBe(0);
+  });
 });

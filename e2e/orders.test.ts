@@ -1,7 +1,7 @@
 // Taking orders: the new-order sound and dialog, accepting with a table number, accepting a
 // takeaway order, refusing from a row, and no checks at all while alerts are off.
 import { describe, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { api, expectNoText, expectText, test, type Phone, type PlatformClient } from './harness';
 
 const NOTICE_PATH = api.shoping.order_noice;
@@ -157,6 +157,71 @@ describe('new orders', () => {
     await expect.poll(async () => (await platform.dev.state(order.order_sn)).child_order_status).toBe(-2);
     await expectText(phone, '暂无相关数据');
   });
+
+  test(
+    'waiting orders are answered in turn: each next dialog comes with the answer, the counts fall',
+    { timeout: 90_000 },
+    async ({ phone, platform }) => {
+      await signedIn(phone, platform.client, true, platform.dev);
+      await phone.page.clock.install();
+      await openOrderTab(phone);
+      await expectText(phone, '暂无相关数据');
+      // the seeded store's third table type is 包间
+      const food = await platform.dev.order('food', { dining_num: 5, desk_type_id: 3 });
+      const takeaway = await platform.dev.order('takeaway');
+      const buffet = await platform.dev.order('buffet');
+      const tail = (sn: string) => `尾号${sn.slice(-4)}`;
+
+      await expectText(phone, `订单号：${food.order_sn}`, DIALOG_WAIT);
+      const dialog = phone.page.locator('.notice').locator('visible=true');
+      for (const text of ['另有2单待接', '用餐人数5人', '预订桌位包间'])
+        expect((await dialog.innerText()).replace(/\s+/g, '')).toContain(text);
+      const subTabCount = phone.page.locator('.orders__tab-count').locator('visible=true');
+      const tabBarCount = phone.page.locator('nav button', { hasText: '订单' }).locator('.tab-bar__badge');
+      await expect.poll(() => subTabCount.textContent()).toBe('3');
+      await expect.poll(() => tabBarCount.textContent()).toBe('3');
+      // the list under the dialog is no longer stale: the three rows, each with its number's end
+      await expect.poll(() => phone.page.locator('.order').locator('visible=true').count()).toBe(3);
+      for (const sn of [food.order_sn, takeaway.order_sn, buffet.order_sn]) await expectText(phone, tail(sn));
+
+      /** Answers the shown dialog with the page's clock stopped: only the answer can ask for the next. */
+      const answer = async (button: Locator) => {
+        // fully in first: a stopped clock also stops the pop-up's opening animation
+        await button.click({ trial: true });
+        const checks = phone.watchRequests(NOTICE_PATH);
+        await phone.page.clock.pauseAt((await phone.page.evaluate(() => Date.now())) + 100);
+        await button.click();
+        await expect.poll(() => checks.length, { message: 'no check right after the answer' }).toBe(1);
+        await phone.page.clock.resume();
+      };
+      const acceptButton = dialog.getByText('立即接单', { exact: true });
+
+      await acceptButton.click();
+      await phone.page.getByPlaceholder('请输入接单的桌号').fill('A9');
+      await answer(box(phone.page, '接单请输入桌号', '确定').getByText('确定', { exact: true }));
+      await expectText(phone, `订单号：${takeaway.order_sn}`);
+      await expect.poll(() => subTabCount.textContent()).toBe('2');
+      await expect.poll(() => tabBarCount.textContent()).toBe('2');
+
+      await answer(acceptButton);
+      await expectText(phone, `订单号：${buffet.order_sn}`);
+      await expect.poll(() => tabBarCount.textContent()).toBe('1');
+
+      await answer(acceptButton);
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(() => tabBarCount.count()).toBe(0);
+      await expect.poll(() => subTabCount.count()).toBe(0);
+      await expectText(phone, '暂无相关数据');
+
+      // accepted, the food order's row names its table and party
+      await phone.page.getByText('已接订单', { exact: true }).click();
+      const row = phone.page
+        .locator('.order')
+        .filter({ hasText: tail(food.order_sn) })
+        .locator('visible=true');
+      await expect.poll(() => row.locator('.order__ident').innerText()).toMatch(/桌号A9\s*5人/);
+    },
+  );
 
   test(
     'with alerts off no new-order check is sent, even with an order waiting',

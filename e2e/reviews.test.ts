@@ -1,7 +1,7 @@
 // 顾客管理: the poor reviews, answering one, and an answer the server refuses.
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectText, test } from './harness';
+import { api, expectText, test } from './harness';
 import { chatDev, signedIn } from './chatSupport';
 
 const POOR_REVIEW = '等了四十分钟才上菜，服务员也不太理人。';
@@ -29,6 +29,30 @@ describe('customer management', () => {
     await expect.poll(() => reviewCard(phone.page, POOR_REVIEW).getByLabel('回复').count()).toBe(0);
     // the kind stays chosen through the reload
     expect(await phone.page.getByRole('tab', { name: '差评' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  test('the answer pop-up quotes the review and 取消 closes it without sending', async ({
+    phone,
+    platform,
+  }) => {
+    await signedIn(phone, platform.client);
+    const text = '汤太咸了，米饭也是冷的。';
+    await chatDev(platform.client).review(1, text);
+    await phone.open('/pages/customer_management/customer_management');
+    await phone.page.getByRole('tab', { name: '差评' }).click();
+    await expectText(phone, text);
+    const answers = phone.watchRequests(api.inforRen.shop_pingjia);
+
+    await reviewCard(phone.page, text).getByLabel('回复').click();
+    const dialog = phone.page.locator('.answer');
+    await expect.poll(() => dialog.locator('.answer__quote').textContent()).toContain(text);
+    await phone.page.getByPlaceholder('请输入回复内容').fill('草稿');
+    await dialog.getByText('取消', { exact: true }).click();
+    await expect.poll(() => phone.page.getByPlaceholder('请输入回复内容').isVisible()).toBe(false);
+    expect(answers).toHaveLength(0);
+    // still unanswered, and opened again the field is empty
+    await reviewCard(phone.page, text).getByLabel('回复').click();
+    expect(await phone.page.getByPlaceholder('请输入回复内容').inputValue()).toBe('');
   });
 
   test('a refused answer keeps the pop-up and the typed text, with the server message', async ({

@@ -48,7 +48,7 @@ const toast = (phone: Phone, text: string) => expectText(phone, text, 5000);
 const okButton = (page: Page) => page.locator('.van-dialog').getByText('确定', { exact: true });
 
 describe('verification by voucher code', () => {
-  test('checks in two steps, seats the party, and heads the history; a second time is refused', async ({
+  test('checks in two steps, seats the party, heads the history and empties the field; a second time is refused', async ({
     phone,
     platform,
   }) => {
@@ -84,6 +84,10 @@ describe('verification by voucher code', () => {
       .poll(() => visible(phone.page, '.record__code').first().textContent())
       .toBe(placed.voucher_code);
 
+    // the spent code is gone from the field; typed again it is refused
+    const field = phone.page.getByPlaceholder('请输入券码');
+    expect(await field.inputValue()).toBe('');
+    await field.fill(placed.voucher_code);
     await phone.page.getByText('立即验证', { exact: true }).click();
     await toast(phone, '该券码已核销');
     await expectNoText(phone, '确认核销订单');

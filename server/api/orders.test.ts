@@ -9,6 +9,8 @@ interface Row {
   return_status: number | null;
   real_money: string;
   create_time: string;
+  desk_no?: string;
+  dining_num?: number;
 }
 interface ListData {
   list: { data: Row[]; total: number };
@@ -180,6 +182,41 @@ describe('new-order notice', () => {
         receiver_address: expect.any(String),
       },
     });
+  });
+
+  it('counts the waiting orders and names the table type asked for; rows carry table and party', async () => {
+    const type = platform.db.prepare('SELECT id, name FROM desk_types ORDER BY id LIMIT 1').get() as {
+      id: number;
+      name: string;
+    };
+    const food = await platform.dev<{ order_sn: string }>('orders', {
+      kind: 'food',
+      dining_num: 6,
+      desk_type_id: type.id,
+    });
+    await placeOrder('takeaway');
+    await placeOrder('buffet');
+    const notice = await platform.call<Record<string, unknown>>('shoping.order_noice', {}, token);
+    expect(notice.data).toMatchObject({
+      order_sn: food.body.data.order_sn,
+      waiting_num: 3,
+      desk_type_name: type.name,
+      desk_no: '',
+    });
+    expect((await platform.dev('orders', { kind: 'food', desk_type_id: 99999 })).status).toBe(400);
+
+    await platform.call(
+      'shoping.order_Receipt',
+      { order_sn: food.body.data.order_sn, type: 1, table_number: 'B12' },
+      token,
+    );
+    const again = await platform.call<{ waiting_num: number }>('shoping.order_noice', {}, token);
+    expect(again.data.waiting_num).toBe(2);
+    const row = (await allRows(2)).find((r) => r.order_sn === food.body.data.order_sn);
+    expect(row).toMatchObject({ desk_no: 'B12', dining_num: 6 });
+    expect(row).toMatchObject({ desk_type_name: type.name });
+    const waiting = await allRows(1);
+    expect(waiting.find((r) => r.order_shop_type === 1)).toMatchObject({ desk_no: '', dining_num: 0 });
   });
 
   it('reports a food order placed through the dev tools, and nothing once it is accepted', async () => {

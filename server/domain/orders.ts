@@ -56,10 +56,13 @@ interface OrderDbRow {
   goods_thumb: string | null;
   dining_time: number | null;
   arrive_time: number | null;
+  dining_num: number | null;
+  desk_type_name: string | null;
 }
 
-const ROW_COLUMNS = `o.*, p.dining_time, p.arrive_time,
-  (SELECT g.goods_thumb FROM order_goods g WHERE g.order_id = o.id ORDER BY g.id LIMIT 1) AS goods_thumb`;
+const ROW_COLUMNS = `o.*, p.dining_time, p.arrive_time, p.dining_num,
+  (SELECT g.goods_thumb FROM order_goods g WHERE g.order_id = o.id ORDER BY g.id LIMIT 1) AS goods_thumb,
+  (SELECT t.name FROM desk_types t WHERE t.id = o.desk_type_id) AS desk_type_name`;
 // one particulars row per order at most (keyed by order_id), so the join does not change the count
 const ROW_FROM = 'FROM orders o LEFT JOIN order_particulars p ON p.order_id = o.id';
 const ROW_SELECT = `SELECT ${ROW_COLUMNS} ${ROW_FROM}`;
@@ -77,6 +80,10 @@ export function orderRow(row: OrderDbRow) {
     create_time: shanghaiText(row.create_time),
     dining_time: shanghaiText(row.order_shop_type === TAKEAWAY ? row.arrive_time : row.dining_time),
     real_money: yuan(row.real_money),
+    // what tells the order apart at the table: its table (or the type asked for) and the party size
+    desk_no: row.desk_no ?? '',
+    desk_type_name: row.desk_type_name ?? '',
+    dining_num: row.order_shop_type === TAKEAWAY ? 0 : (row.dining_num ?? 0),
   };
 }
 
@@ -127,12 +134,18 @@ export function particulars(db: Db, orderId: number): Particulars | undefined {
     Particulars | undefined;
 }
 
-/** The oldest order of the store still waiting for acceptance, as the new-order dialog reads it; [] when none. */
+/**
+ * The oldest order of the store still waiting for acceptance, as the new-order dialog reads it,
+ * with how many wait in all (`waiting_num`, this one included); [] when none.
+ */
 export function waitingNotice(db: Db, storeId: number) {
   const row = db
     .prepare(`${ROW_SELECT} WHERE o.store_id = ? AND ${WAITING} ORDER BY o.create_time ASC, o.id ASC LIMIT 1`)
     .get(storeId) as OrderDbRow | undefined;
   if (!row) return [];
+  const { n: waiting } = db
+    .prepare(`SELECT COUNT(*) AS n FROM orders o WHERE o.store_id = ? AND ${WAITING}`)
+    .get(storeId) as { n: number };
   const p = particulars(db, row.id);
   const details =
     row.order_shop_type === TAKEAWAY
@@ -154,6 +167,9 @@ export function waitingNotice(db: Db, storeId: number) {
     real_money: yuan(row.real_money),
     order_remark: row.order_remark,
     create_time: shanghaiText(row.create_time),
+    waiting_num: waiting,
+    desk_no: row.desk_no ?? '',
+    desk_type_name: row.desk_type_name ?? '',
     goods: orderGoods(db, row.id).map((g) => ({
       goods_name: g.goods_name,
       num: g.num,
@@ -235,6 +251,8 @@ export interface PlaceOrderOptions {
   receiver_mobile?: string;
   receiver_address?: string;
   diner_id?: number;
+  /** The table type the diner asked for (food and buffet); one of the store's. */
+  desk_type_id?: number;
 }
 
 function newOrderSn(now: number): string {
@@ -275,13 +293,21 @@ export function placeOrder(db: Db, storeId: number, kind: OrderKind, options: Pl
   if (db.prepare('SELECT 1 FROM orders WHERE qrcode_no = ?').get(qrcode))
     throw new Error(`an order with the QR text ${qrcode} exists already`);
   const voucherCode = `R${orderSn.slice(-6)}`;
+  let deskTypeId: number | null = null;
+  if (options.desk_type_id !== undefined && kind !== TAKEAWAY) {
+    const type = db
+      .prepare('SELECT id FROM desk_types WHERE id = ? AND store_id = ?')
+      .get(Number(options.desk_type_id), storeId) as { id: number } | undefined;
+    if (!type) throw new Error(`no table type ${options.desk_type_id} in this store`);
+    deskTypeId = type.id;
+  }
   return db.transaction(() => {
     const orderId = Number(
       db
         .prepare(
           `INSERT INTO orders (order_sn, store_id, diner_id, order_shop_type, child_order_status, receipt_status, reserve_no, qrcode_no,
-             order_money, coupon_money, real_money, order_remark, pay_time, create_time)
-           VALUES (?, ?, ?, ?, 0, 0, ?, ?, ?, 0, ?, ?, ?, ?)`,
+             order_money, coupon_money, real_money, order_remark, pay_time, create_time, desk_type_id)
+           VALUES (?, ?, ?, ?, 0, 0, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
         )
         .run(
           orderSn,
@@ -295,6 +321,7 @@ export function placeOrder(db: Db, storeId: number, kind: OrderKind, options: Pl
           (options.remark ?? '').slice(0, 200),
           now,
           now,
+          deskTypeId,
         ).lastInsertRowid,
     );
     if (kind === TAKEAWAY) {

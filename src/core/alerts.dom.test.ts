@@ -126,6 +126,8 @@ describe('a waiting order while the page is hidden', () => {
     await advance(10000);
     expect(document.title).toBe(MARKED_TITLE);
 
+    // answered: the check that follows at once finds nothing else waiting
+    fake.http.replyOnce(api.shoping.order_noice, envelope(1, []));
     await screen().find('.notice__accept').trigger('click');
     await flushPromises();
     expect(document.title).toBe(appConfig.name);
@@ -208,19 +210,22 @@ describe('coming back to the front', () => {
     expect(checks()).toHaveLength(2);
   });
 
-  it('a check that ran while hidden is not repeated on return', async () => {
+  it('coming back checks at once, also after a check that ran while hidden', async () => {
     await openOrders();
     setVisibility('hidden');
     await advance(15000);
+    expect(checks()).toHaveLength(1);
     setVisibility('visible');
     await flushPromises();
-    expect(checks()).toHaveLength(1);
+    expect(checks()).toHaveLength(2);
   });
 
-  it('a short absence waits for the next tick', async () => {
+  it('a short absence checks at once on return too, and the next tick is a full interval later', async () => {
     await openOrders();
     await hiddenWithoutTicks(5000);
-    expect(checks()).toHaveLength(0);
+    expect(checks()).toHaveLength(1);
+    await advance(9999);
+    expect(checks()).toHaveLength(1);
   });
 
   it('with alerts off, coming back checks nothing', async () => {

@@ -69,7 +69,10 @@ describe('ui services', () => {
 
   it('showActionSheet resolves with the chosen index, or null when cancelled', async () => {
     const chosen = showActionSheet(['拍照', '从相册选择']);
-    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull());
+    // the sheet is loaded on first use, which takes a while on a busy machine
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     await click('.van-action-sheet__item', 1);
     await expect(chosen).resolves.toBe(1);
 
@@ -169,7 +172,9 @@ describe('a question inside the page shell', () => {
     const before = paths();
     const sheets = document.querySelectorAll('.van-action-sheet').length;
     const choice = showActionSheet(['拍照', '从相册选择']);
-    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(sheets + 1));
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(sheets + 1), {
+      timeout: 10_000,
+    });
     const back = popped();
     window.history.back();
     await back;

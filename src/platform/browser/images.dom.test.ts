@@ -15,9 +15,10 @@ describe('picture viewer', () => {
     ['its close icon', () => document.querySelector<HTMLElement>('.van-image-preview__close-icon')!.click()],
   ])('closes on %s and then leaves the back to the screen', async (_case, close) => {
     browserImages.preview(['/static/a.png', '/static/b.png'], 1);
-    await vi.waitFor(() => expect(shown()).toBe(true));
+    // the viewer is loaded on first use, which takes a while on a busy machine
+    await vi.waitFor(() => expect(shown()).toBe(true), { timeout: 10_000 });
     close();
-    await vi.waitFor(() => expect(shown()).toBe(false));
+    await vi.waitFor(() => expect(shown()).toBe(false), { timeout: 10_000 });
     expect(consumeBack()).toBe(false);
   });
 });

@@ -237,6 +237,8 @@ describe('accepting and refusing', () => {
     expect(showToast).toHaveBeenCalledWith('桌号不存在');
     expect(screen().find('.desk').isVisible()).toBe(true);
 
+    // the check right after the acceptance finds nothing waiting
+    fake.http.replyOnce(api.shoping.order_noice, envelope(1, []));
     await desk.find('.desk__btn--main').trigger('click');
     await flushPromises();
     expect(receipts()[1]).toEqual({ order_sn: 'SN99', type: '1', table_number: 'A8' });
@@ -260,6 +262,7 @@ describe('accepting and refusing', () => {
     await openOrders();
     await advance(10000);
     expect(screen().find('.notice').text()).toContain('地址人民路1号');
+    fake.http.replyOnce(api.shoping.order_noice, envelope(1, []));
     await screen().find('.notice__accept').trigger('click');
     await flushPromises();
     expect(receipts()).toEqual([{ order_sn: 'SN77', type: '1' }]);
@@ -367,5 +370,170 @@ describe('replies and taps that come at the wrong moment', () => {
     answer(envelope(1, null, '操作成功'));
     await flushPromises();
     expect(receipts()).toEqual([{ order_sn: 'SN77', type: '1' }]);
+  });
+});
+
+describe('waiting orders in a rush', () => {
+  const notice = (order_sn: string, waiting_num?: number) => ({
+    ...foodNotice,
+    order_sn,
+    order_shop_type: 1,
+    ...(waiting_num === undefined ? {} : { waiting_num }),
+  });
+  /** Replies to the checks from a queue of waiting orders that answering takes from. */
+  function queue(...orderSns: string[]) {
+    const waiting = [...orderSns];
+    fake.http.reply(api.shoping.order_noice, () =>
+      envelope(1, waiting.length ? notice(waiting[0], waiting.length) : []),
+    );
+    fake.http.reply(api.shoping.order_List, () => listReply(waiting.map((order_sn) => order({ order_sn }))));
+    fake.http.reply(api.shoping.order_Receipt, (req) => {
+      waiting.splice(waiting.indexOf(String(req.params.order_sn)), 1);
+      return envelope(1, null, '接单成功');
+    });
+  }
+  const shownSn = () => (screen().find('.notice').isVisible() ? screen().find('.notice__sn').text() : '');
+  const badge = () => screen().findAll('.orders__tabs [role="tab"]')[0].find('.van-badge');
+
+  it('an answered dialog brings the next waiting order at once, then the 10 s rhythm holds', async () => {
+    queue('SN1', 'SN2');
+    await openOrders();
+    await advance(10000);
+    expect(shownSn()).toBe('订单号：SN1');
+    expect(badge().text()).toBe('2');
+
+    await screen().find('.notice__accept').trigger('click');
+    await flushPromises();
+    expect(checks()).toHaveLength(2);
+    expect(shownSn()).toBe('订单号：SN2');
+    expect(badge().text()).toBe('1');
+
+    // refused from its row: again checked at once, and nothing waits any more
+    await screen().find('.notice__close').trigger('click');
+    await screen().findAll('.order')[0].findAll('button')[1].trigger('click');
+    await flushPromises();
+    expect(receipts().at(-1)).toEqual({ order_sn: 'SN2', type: '2' });
+    expect(checks()).toHaveLength(3);
+    expect(badge().exists()).toBe(false);
+    expect(shownSn()).toBe('');
+
+    await advance(9000);
+    expect(checks()).toHaveLength(3);
+    await advance(1000);
+    expect(checks()).toHaveLength(4);
+  });
+
+  it('never has two checks on their way; a reply asked before the answer opens nothing', async () => {
+    queue('SN1', 'SN2');
+    await openOrders();
+    await advance(10000);
+    expect(shownSn()).toBe('订单号：SN1');
+    // the next tick's check hangs until we let it go
+    let release: () => void = () => {};
+    fake.http.replyOnce(
+      api.shoping.order_noice,
+      () => new Promise((resolve) => (release = () => resolve(envelope(1, notice('SN1', 2))))),
+    );
+    await advance(10000);
+    expect(checks()).toHaveLength(2);
+
+    await screen().find('.notice__accept').trigger('click');
+    await flushPromises();
+    await advance(25000);
+    // the hanging check is still the only one out
+    expect(checks()).toHaveLength(2);
+    release();
+    await flushPromises();
+    // its reply named the answered order: dropped; the follow-up shows the next one at once
+    expect(checks()).toHaveLength(3);
+    expect(shownSn()).toBe('订单号：SN2');
+  });
+
+  it('back from the background checks at once', async () => {
+    await openOrders();
+    await advance(3000);
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flushPromises();
+    expect(checks()).toHaveLength(1);
+    // and the count starts afresh from there
+    await advance(9999);
+    expect(checks()).toHaveLength(1);
+    await advance(1);
+    expect(checks()).toHaveLength(2);
+  });
+
+  it('the count shows on the 订单 tab bar item and on 新订单, also without waiting_num', async () => {
+    const { tabBadges } = await import('@/shell/tabMarks');
+    fake.http.replyOnce(api.shoping.order_noice, envelope(1, notice('SN1', 4)));
+    fake.http.reply(api.shoping.order_List, listReply([order({ order_sn: 'SN1' })], 1, 4));
+    await openOrders();
+    await advance(10000);
+    expect(tabBadges[PATH]).toBe(4);
+    expect(badge().text()).toBe('4');
+    // a platform that does not count: one at least while an order waits
+    fake.http.replyOnce(api.shoping.order_noice, envelope(1, notice('SN1')));
+    await advance(10000);
+    expect(tabBadges[PATH]).toBe(4);
+    await advance(10000);
+    expect(tabBadges[PATH]).toBeUndefined();
+    fake.http.replyOnce(api.shoping.order_noice, envelope(1, notice('SN1')));
+    await advance(10000);
+    expect(tabBadges[PATH]).toBe(1);
+    // covered, the number stays on the tab bar; unloaded (signed out), it goes
+    await opened!.cover();
+    expect(tabBadges[PATH]).toBe(1);
+    await opened!.close();
+    opened = undefined;
+    expect(tabBadges[PATH]).toBeUndefined();
+  });
+
+  it('a found order the 新订单 list lacks reloads the list, unless the merchant scrolled down', async () => {
+    fake.http.reply(api.shoping.order_List, listReply([]));
+    fake.http.reply(api.shoping.order_noice, envelope(1, notice('SN5', 1)));
+    await openOrders();
+    expect(screen().text()).toContain('暂无相关数据');
+    fake.http.reply(api.shoping.order_List, listReply([order({ order_sn: 'SN5' })]));
+    await advance(10000);
+    expect(listCalls()).toHaveLength(2);
+    expect(screen().text()).toContain('尾号 SN5'.replace(' ', ''));
+    // shown already: no reload
+    await advance(10000);
+    expect(listCalls()).toHaveLength(2);
+
+    // scrolled down, a new one does not yank the list to the top
+    fake.http.reply(api.shoping.order_noice, envelope(1, notice('SN6', 2)));
+    const scroller = screen().find('.paged-list__scroller').element as HTMLElement;
+    scroller.scrollTop = 600;
+    await advance(10000);
+    expect(listCalls()).toHaveLength(2);
+  });
+});
+
+describe('order rows', () => {
+  it('say whose order it is: the end of its number, its table and its party', async () => {
+    fake.http.reply(
+      api.shoping.order_List,
+      listReply([
+        order({ order_sn: 'KV2024050112ABCD', desk_no: 'A05', dining_num: 3 }),
+        order({ order_sn: 'SN22', order_shop_type: 1, dining_num: 0 }),
+      ]),
+    );
+    await openOrders();
+    const [food, takeaway] = screen()
+      .findAll('.order__ident')
+      .map((line) => line.text());
+    expect(food).toBe('尾号ABCD桌号A053人');
+    expect(takeaway).toBe('尾号SN22');
+    // the dialog names the table type asked for and the other waiting orders
+    fake.http.reply(
+      api.shoping.order_noice,
+      envelope(1, { ...foodNotice, waiting_num: 3, desk_type_name: '包间', details: { dining_num: 6 } }),
+    );
+    await advance(10000);
+    const dialog = screen().find('.notice').text();
+    expect(dialog).toContain('用餐人数6人');
+    expect(dialog).toContain('预订桌位包间');
+    expect(dialog).toContain('另有2单待接');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kindLabel, labelRows, rowLabels } from './orderLabels';
+import { kindLabel, labelRows, orderIdentity, rowLabels } from './orderLabels';
 
 const row = (order_shop_type: unknown, child_order_status: unknown, return_status: unknown = 0) =>
   ({ order_shop_type, child_order_status, return_status }) as Parameters<typeof rowLabels>[0];
@@ -83,5 +83,22 @@ describe('kind label', () => {
     [undefined, '自助餐订单'],
   ])('kind %s → %s', (kind, label) => {
     expect(kindLabel(kind)).toBe(label);
+  });
+});
+
+describe('order identity', () => {
+  it.each([
+    [{ order_sn: 'KV20261225120000A1B2C3', desk_no: 'A05', dining_num: 3 }, ['尾号B2C3', '桌号A05', '3人']],
+    // the table type asked for until a table is given
+    [
+      { order_sn: 'KV1234', desk_no: '', desk_type_name: '包间', dining_num: '6' },
+      ['尾号1234', '包间', '6人'],
+    ],
+    // takeaway: no table, no party
+    [{ order_sn: 'KV99', desk_no: null, dining_num: 0 }, ['尾号KV99']],
+    // fields of the wrong type or absent are left out, never shown as "undefined"
+    [{ order_sn: undefined, desk_no: { x: 1 }, dining_num: 'many' }, []],
+  ])('%o → %o', (order, expected) => {
+    expect(orderIdentity(order)).toEqual(expected);
   });
 });

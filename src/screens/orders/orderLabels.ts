@@ -90,3 +90,29 @@ export function rowLabels(row: Pick<OrderRow, 'order_shop_type' | 'child_order_s
 export function labelRows(rows: OrderRow[]): LabelledOrderRow[] {
   return rows.map((row) => ({ ...row, ...rowLabels(row) }));
 }
+
+/** How many trailing characters of an order number tell orders apart at a glance. */
+export const ORDER_TAIL_LENGTH = 4;
+
+/**
+ * The short texts that tell an order apart at the table: the end of its number, its table once it
+ * has one, the table type asked for, and the party size. Missing or empty fields are left out.
+ */
+export function orderIdentity(order: {
+  order_sn?: unknown;
+  desk_no?: unknown;
+  desk_type_name?: unknown;
+  dining_num?: unknown;
+}): string[] {
+  const text = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  const parts: string[] = [];
+  const sn = text(order.order_sn);
+  if (sn) parts.push(`尾号${sn.slice(-ORDER_TAIL_LENGTH)}`);
+  const desk = text(order.desk_no);
+  if (desk) parts.push(`桌号${desk}`);
+  else if (text(order.desk_type_name)) parts.push(text(order.desk_type_name));
+  const party = Number(order.dining_num);
+  if (Number.isInteger(party) && party > 0) parts.push(`${party}人`);
+  return parts;
+}

@@ -15,6 +15,12 @@ export interface OrderRow {
   create_time: string;
   dining_time: string;
   real_money: string;
+  /** the table, once the order has one (platforms that send it) */
+  desk_no?: string | null;
+  /** the table type the diner asked for */
+  desk_type_name?: string | null;
+  /** party size; 0 or absent when the kind has none */
+  dining_num?: number | string | null;
 }
 
 /** A row with the two labels worked out when its page arrives. */
@@ -60,6 +66,11 @@ export interface NoticeRecord {
   order_remark?: string;
   /** when the order was placed, ready to show */
   create_time?: string;
+  /** how many orders wait in all, this one included (platforms that send it) */
+  waiting_num?: number | string;
+  desk_no?: string | null;
+  /** the table type the diner asked for */
+  desk_type_name?: string | null;
   goods?: NoticeGoods[];
   details?: NoticeDetails | null;
 }
