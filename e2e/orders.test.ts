@@ -176,7 +176,7 @@ describe('new orders', () => {
       const dialog = phone.page.locator('.notice').locator('visible=true');
       for (const text of ['另有2单待接', '用餐人数5人', '预订桌位包间'])
         expect((await dialog.innerText()).replace(/\s+/g, '')).toContain(text);
-      const subTabCount = phone.page.locator('.orders__tab-count').locator('visible=true');
+      const subTabCount = phone.page.locator('.orders__tabs .van-badge').locator('visible=true');
       const tabBarCount = phone.page.locator('nav button', { hasText: '订单' }).locator('.tab-bar__badge');
       await expect.poll(() => subTabCount.textContent()).toBe('3');
       await expect.poll(() => tabBarCount.textContent()).toBe('3');
