@@ -12,6 +12,7 @@ import { analyseBundle, printBundle } from './bundle';
 import { measureLeaks, printLeaks } from './leaks';
 import { measureChatScale, printChatScale } from './chat-scale';
 import { runOrdersScale } from './orders-scale';
+import { runBalanceScale } from './balance-scale';
 import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 import { buildReferences, referenceUrl } from './reference';
 import { freePort, PlatformClient, startPlatform } from '../e2e/platform';
@@ -283,6 +284,9 @@ async function main(): Promise<void> {
     );
     await section('long order list (500 accepted orders, 进行中, 4× CPU)', () =>
       runOrdersScale(platform.url, executablePath),
+    );
+    await section('long 余额明细 (1,000 records, 4× CPU)', () =>
+      runBalanceScale(platform.url, executablePath),
     );
   } finally {
     await platform.close();

@@ -1,5 +1,6 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import { platform } from '@/platform';
+import { afterPageLoad } from './afterLoad';
 import { createMemoryHistory, type ShellHistory } from './history';
 import { PageInstance } from './page';
 import type { ShellAppConfig, ShellScreen } from './types';
@@ -71,6 +72,13 @@ export function createShell(options: ShellOptions): Shell {
     const page = createPage('/' + path);
     tabPages.value = [...tabPages.value, page];
     return page;
+  };
+
+  /** A tab created under the others without showing it (kept first, as if opened first). */
+  const addHiddenTab = (url: string): void => {
+    const { path } = target(url);
+    if (tabPages.value.some((p) => p.path === path)) return;
+    tabPages.value = [createPage('/' + path), ...tabPages.value];
   };
 
   const closePages = (pages: readonly PageInstance[]) => {
@@ -165,10 +173,14 @@ export function createShell(options: ShellOptions): Shell {
     const opened = isEntryUrl(initial) ? '/' + appConfig.entry : initial;
     const url = options.guardStartUrl ? options.guardStartUrl(opened) : opened;
     if (isTabUrl(url)) {
-      // The first tab holds app-wide duties (the alert player), so it lives under any tab opened directly.
+      // The first tab holds app-wide duties (the alert player), so it lives under any tab opened
+      // directly; its screen, pictures and sound wait until the opened tab has loaded.
       const first = appConfig.tabBar.list[0]?.pagePath;
-      if (first && parseUrl(url).path !== parseUrl('/' + first).path) await switchTab('/' + first);
       await switchTab(url);
+      if (first && parseUrl(url).path !== parseUrl('/' + first).path)
+        afterPageLoad(() => {
+          if (stack.value[0]?.isTab) addHiddenTab('/' + first);
+        });
     } else await reLaunch(url);
   }
 
