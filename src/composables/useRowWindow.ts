@@ -89,8 +89,11 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
     return Math.max(0, o[o.length - 1] - (o[end.value] ?? 0));
   });
 
-  /** Where the rows begin in the scroller's content. */
-  function rowsTop(el: HTMLElement): number {
+  // Where the rows begin in the scroller's content: read on scrolls only, when the layout is fresh,
+  // so a drawing never waits on a layout of its own.
+  let rowsTop = 0;
+  let scrolledTo = 0;
+  function readRowsTop(el: HTMLElement): number {
     const box = options.rowsBox?.value;
     if (!box || box === el) return 0;
     return box.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
@@ -99,7 +102,9 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
   function note(): void {
     const el = scroller.value;
     if (!el) return;
-    const top = el.scrollTop - rowsTop(el);
+    rowsTop = readRowsTop(el);
+    scrolledTo = el.scrollTop;
+    const top = scrolledTo - rowsTop;
     scrollTop.value = top;
     viewport.value = el.clientHeight;
     if (options.followEnd) followEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_BOTTOM_PX;
@@ -117,15 +122,17 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
     if (followEnd) target = el.scrollHeight;
     else if (reading) {
       const i = keys.value.indexOf(reading.key);
-      if (i >= 0) target = rowsTop(el) + offsets.value[i] + reading.within;
+      if (i >= 0) target = rowsTop + offsets.value[i] + reading.within;
     }
-    if (target !== null && Math.abs(el.scrollTop - target) > 1) el.scrollTop = target;
+    // a list read from its top, or nothing moved: nothing to read back from the layout
+    if (target === null || Math.abs(scrolledTo - target) <= 1) return;
+    el.scrollTop = target;
     note();
   }
 
-  function remember(el: HTMLElement): boolean {
+  function remember(el: HTMLElement, size?: number): boolean {
     const key = el.getAttribute(ROW_KEY_ATTRIBUTE);
-    const height = el.offsetHeight;
+    const height = size ?? el.offsetHeight;
     if (key === null || height <= 0 || heights.get(key) === height) return false;
     heights.set(key, height);
     return true;
@@ -133,7 +140,12 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
 
   function measure(entries: ResizeObserverEntry[]): void {
     let changed = false;
-    for (const entry of entries) if (remember(entry.target as HTMLElement)) changed = true;
+    for (const entry of entries) {
+      // the observer's own size needs no layout of its own; margins are inside the row
+      const size = entry.borderBoxSize?.[0]?.blockSize;
+      if (remember(entry.target as HTMLElement, size === undefined ? undefined : Math.round(size)))
+        changed = true;
+    }
     if (!changed) return;
     measured.value += 1;
     void nextTick(settle);
@@ -144,14 +156,15 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
     const el = scroller.value;
     if (!el) return;
     const drawn = (options.rowsBox?.value ?? el).querySelectorAll<HTMLElement>(`[${ROW_KEY_ATTRIBUTE}]`);
-    // measured at once, so the next scroll already knows the real heights
-    let changed = false;
-    for (const row of drawn) if (remember(row)) changed = true;
-    if (changed) {
-      measured.value += 1;
-      void nextTick(settle);
+    if (typeof ResizeObserver === 'undefined') {
+      let changed = false;
+      for (const row of drawn) if (remember(row)) changed = true;
+      if (changed) {
+        measured.value += 1;
+        void nextTick(settle);
+      }
+      return;
     }
-    if (typeof ResizeObserver === 'undefined') return;
     observer ??= new ResizeObserver(measure);
     observer.disconnect();
     for (const row of drawn) observer.observe(row);

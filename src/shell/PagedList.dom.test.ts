@@ -16,8 +16,10 @@ function mountList(props: Record<string, unknown> = {}) {
   return { wrapper, controller: () => controller, pagesAsked, footer };
 }
 
+/** Rendered, and the look for a next page done (a frame after a page is drawn). */
 const settle = async () => {
   await nextTick();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   await nextTick();
 };
 
