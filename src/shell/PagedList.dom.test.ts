@@ -153,14 +153,14 @@ describe('PagedList drawing only the rows near the view', () => {
       attachTo: document.body,
       props: {
         rows,
-        rowKey: (row: { id: number }) => row.id,
+        rowKey: (row: unknown) => (row as { id: number }).id,
         rowEstimate: ROW_PX,
         pageSize: 100,
         onInit: (c: PagedListController) => (controller = c),
       },
       slots: {
         default: () => h('div', { class: 'header' }),
-        row: ({ row }: { row: { id: number } }) => h('p', { class: 'row' }, `row ${row.id}`),
+        row: ({ row }: { row: unknown }) => h('p', { class: 'row' }, `row ${(row as { id: number }).id}`),
       },
     });
     scrollerEl = wrapper.find('.paged-list__scroller').element as HTMLElement;
