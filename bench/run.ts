@@ -13,6 +13,7 @@ import { measureLeaks, printLeaks } from './leaks';
 import { measureChatScale, printChatScale } from './chat-scale';
 import { runOrdersScale } from './orders-scale';
 import { runBalanceScale } from './balance-scale';
+import { APPLIED, appliedTargets, runApplied } from './applied';
 import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 import { buildReferences, referenceUrl } from './reference';
 import { freePort, PlatformClient, startPlatform } from '../e2e/platform';
@@ -269,7 +270,21 @@ async function main(): Promise<void> {
     }
     console.table(rows);
     console.log('Targets: score ≥ 98 and LCP ≤ 1.3× the bare Vue page for login, home and orders.');
+    console.log('(The simulated measure models its own metrics only: time-to-usable is measured below.)');
     console.log(`Reports: ${outDir}`);
+
+    console.log(
+      `\n== first load, applied throttling (${APPLIED.latencyMs} ms, ${APPLIED.downKbps / 1000} Mbps, ${APPLIED.cpu}× CPU), median of ${RUNS}`,
+    );
+    await runApplied(
+      executablePath,
+      platform.url,
+      appliedTargets(referenceUrl('vue'), signedOut, signedIn),
+      RUNS,
+    );
+    console.log(
+      'Targets: cold LCP ≤ 1.3× the bare page; cold usable no later than before; warm LCP ≤ 0.5 s (login, home, orders).',
+    );
 
     // each run below prints its own failure and leaves the others to run
     const section = async (title: string, measure: () => Promise<void>) => {
