@@ -7,6 +7,8 @@ import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref, 
 /** Rows within this distance above and below the view are drawn too. */
 export const OVERSCAN_PX = 500;
 const AT_BOTTOM_PX = 40;
+/** Rows drawn on each side of the view per frame until the overscan is full. */
+const ROWS_A_FRAME = 3;
 /** The attribute that names a drawn row (its key) for measuring. */
 export const ROW_KEY_ATTRIBUTE = 'data-anchor';
 
@@ -65,16 +67,36 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
     return out;
   });
 
+  /** The rows within `margin` pixels of the view (all of them without a layout). */
+  const span = (margin: number) =>
+    computed(() => {
+      const count = rows.value.length;
+      if (viewport.value <= 0) return { start: 0, end: count };
+      const o = offsets.value;
+      return {
+        start: rowAt(o, Math.max(0, scrollTop.value - margin)),
+        end: Math.min(count, rowAt(o, scrollTop.value + viewport.value + margin) + 1),
+      };
+    });
+  const inView = span(0);
+  const nearView = span(OVERSCAN_PX);
+  // The rows in view are drawn at once; those around them a few a frame, so a long jump (a new
+  // page, a fling) is several short tasks instead of one long one.
+  const grownFrom = ref(0);
+  const grownTo = ref(0);
   // start and end are plain numbers, so a scroll that keeps the same rows draws nothing again
-  const start = computed(() => {
-    if (viewport.value <= 0) return 0;
-    return rowAt(offsets.value, Math.max(0, scrollTop.value - OVERSCAN_PX));
-  });
-  const end = computed(() => {
-    const count = rows.value.length;
-    // without a layout (no height known) everything is drawn
-    if (viewport.value <= 0) return count;
-    return Math.min(count, rowAt(offsets.value, scrollTop.value + viewport.value + OVERSCAN_PX) + 1);
+  const start = computed(() => Math.max(nearView.value.start, Math.min(grownFrom.value, inView.value.start)));
+  const end = computed(() => Math.min(nearView.value.end, Math.max(grownTo.value, inView.value.end)));
+  let growFrame = 0;
+  watch([start, end, nearView], () => {
+    grownFrom.value = start.value;
+    grownTo.value = end.value;
+    if (growFrame || (start.value <= nearView.value.start && end.value >= nearView.value.end)) return;
+    growFrame = requestAnimationFrame(() => {
+      growFrame = 0;
+      grownFrom.value = Math.max(nearView.value.start, start.value - ROWS_A_FRAME);
+      grownTo.value = Math.min(nearView.value.end, end.value + ROWS_A_FRAME);
+    });
   });
   const visible = computed<DrawnRow<Row>[]>(() => {
     const list = rows.value;
@@ -173,6 +195,7 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
   watch(rows, () => void nextTick(settle), { flush: 'post' });
   watch(visible, () => void nextTick(observeDrawn), { flush: 'post' });
   onBeforeUnmount(() => {
+    cancelAnimationFrame(growFrame);
     observer?.disconnect();
     areaObserver?.disconnect();
     observer = null;

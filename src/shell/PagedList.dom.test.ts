@@ -211,7 +211,9 @@ describe('PagedList drawing only the rows near the view', () => {
     controller().endBySize(50, 150);
     await settle();
     expect(scrollerEl!.scrollTop).toBe(HEADER_PX + 60 * ROW_PX);
-    expect(drawn()).toEqual(before);
+    const inView = Array.from({ length: VIEW_PX / ROW_PX }, (_, i) => 60 + i);
+    expect(before).toEqual(expect.arrayContaining(inView));
+    expect(drawn()).toEqual(expect.arrayContaining(inView));
 
     // the end marker follows the rows box, whose spacers stand for the rows not drawn
     await scrollTo(HEADER_PX + 140 * ROW_PX);
