@@ -27,18 +27,18 @@ export interface AppliedRun {
 }
 
 // Runs in the page: notes when the usable selector first matches, and the last LCP candidate.
-function probe(spec: { usable: string; withText: boolean }): void {
-  const w = window as unknown as { __usableAt?: number; __lcp?: number };
-  const check = () => {
-    if (w.__usableAt !== undefined) return;
+// A plain script (a bundled function would carry helpers the page does not have).
+const probe = (spec: { usable: string; withText: boolean }) => `(() => {
+  const spec = ${JSON.stringify(spec)};
+  new MutationObserver(() => {
+    if (window.__usableAt !== undefined) return;
     const el = document.querySelector(spec.usable);
-    if (el && (!spec.withText || (el.textContent ?? '').trim() !== '')) w.__usableAt = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    if (el && (!spec.withText || (el.textContent || '').trim() !== '')) window.__usableAt = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-}
+})();`;
 
 async function throttle(context: BrowserContext, page: import('playwright-core').Page) {
   const cdp = await context.newCDPSession(page);
@@ -85,7 +85,9 @@ export async function measureApplied(
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, target.storage);
-    await context.addInitScript(probe, { usable: target.usable, withText: target.withText ?? false });
+    await context.addInitScript({
+      content: probe({ usable: target.usable, withText: target.withText ?? false }),
+    });
     const page = await context.newPage();
     if (warm) {
       // install: a first load, the worker active, its files kept
