@@ -92,10 +92,10 @@ export async function measureApplied(
     if (warm) {
       // install: a first load, the worker active, its files kept
       await page.goto(`/${target.path}`, { waitUntil: 'networkidle' });
-      await page.evaluate(async () => {
-        if (!navigator.serviceWorker) return;
-        await navigator.serviceWorker.ready;
-      });
+      // a page without a worker (the bare page) never gets ready: it is warm from the cache alone
+      await page.evaluate(() =>
+        Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 3000))]),
+      );
       await page.waitForTimeout(1500);
       await page.goto('about:blank');
     }
