@@ -286,8 +286,10 @@ async function main(): Promise<void> {
       'Targets: cold LCP ≤ 1.3× the bare page; cold usable no later than before; warm LCP ≤ 0.5 s (login, home, orders).',
     );
 
-    // each run below prints its own failure and leaves the others to run
+    // each run below prints its own failure and leaves the others to run; BENCH_FIRST_LOAD_ONLY=1
+    // stops after the first-load figures
     const section = async (title: string, measure: () => Promise<void>) => {
+      if (process.env.BENCH_FIRST_LOAD_ONLY === '1') return;
       console.log(`\n== ${title}`);
       await measure().catch((error: unknown) => console.log(`  FAILED: ${String(error)}`));
     };
