@@ -24,6 +24,22 @@ const OFFLINE_SCREENS = [
 ];
 // The shell's own pieces it loads after the first screen (the toast, the dialog, the chat channel).
 const OFFLINE_MODULES = ['src/shell/toast.ts', 'src/shell/dialog.ts', 'src/socket/channel.ts'];
+// Small modules shared by the first screens (entry, login, home, order tab), and those of the paged
+// lists (the order tab's among them): each group travels as one chunk instead of a dozen of a few
+// hundred bytes. The first group also takes in what its modules need (the framework, the core), so
+// the entry script is that chunk plus a small starter; both stay within the entry's budget.
+const FIRST_SCREEN_GROUPS = [
+  {
+    name: 'first-screens',
+    test: /\/src\/(shell\/lifecycle|composables\/(screenUrl|useSubmit|subscriptions)|contracts\/index|screens\/accounts\/loginFlow|core\/alertRing|components\/(ConnectionHealthBar|SoundUnlockBar|soundState))\.|\/vant\/es\/(pull-refresh|style)\//,
+    priority: 2,
+  },
+  {
+    name: 'paged-lists',
+    test: /\/src\/(shell\/(PagedList|pagedListController)|composables\/(useRowWindow|usePagedList|scanCode)|screens\/orders\/useOrderActions)\./,
+    priority: 1,
+  },
+];
 const TAB_ICONS = ['shouye', 'redhome', 'writebiji', 'biji', 'writeren', 'ren'].map(
   (name) => `/static/images/icon/${name}.png`,
 );
@@ -249,6 +265,8 @@ export default defineConfig({
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), sw: SERVICE_WORKER_SOURCE },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? SERVICE_WORKER : 'assets/[name]-[hash].js'),
+        // the small modules the first screens share travel as one chunk each instead of a dozen
+        codeSplitting: { groups: FIRST_SCREEN_GROUPS },
       },
     },
   },

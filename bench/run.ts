@@ -12,6 +12,8 @@ import { analyseBundle, printBundle } from './bundle';
 import { measureLeaks, printLeaks } from './leaks';
 import { measureChatScale, printChatScale } from './chat-scale';
 import { runOrdersScale } from './orders-scale';
+import { runBalanceScale } from './balance-scale';
+import { APPLIED, appliedTargets, runApplied } from './applied';
 import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 import { buildReferences, referenceUrl } from './reference';
 import { freePort, PlatformClient, startPlatform } from '../e2e/platform';
@@ -268,10 +270,26 @@ async function main(): Promise<void> {
     }
     console.table(rows);
     console.log('Targets: score ≥ 98 and LCP ≤ 1.3× the bare Vue page for login, home and orders.');
+    console.log('(The simulated measure models its own metrics only: time-to-usable is measured below.)');
     console.log(`Reports: ${outDir}`);
 
-    // each run below prints its own failure and leaves the others to run
+    console.log(
+      `\n== first load, applied throttling (${APPLIED.latencyMs} ms, ${APPLIED.downKbps / 1000} Mbps, ${APPLIED.cpu}× CPU), median of ${RUNS}`,
+    );
+    await runApplied(
+      executablePath,
+      platform.url,
+      appliedTargets(referenceUrl('vue'), signedOut, signedIn),
+      RUNS,
+    );
+    console.log(
+      'Targets: cold LCP ≤ 1.3× the bare page; cold usable no later than before; warm LCP ≤ 0.5 s (login, home, orders).',
+    );
+
+    // each run below prints its own failure and leaves the others to run; BENCH_FIRST_LOAD_ONLY=1
+    // stops after the first-load figures
     const section = async (title: string, measure: () => Promise<void>) => {
+      if (process.env.BENCH_FIRST_LOAD_ONLY === '1') return;
       console.log(`\n== ${title}`);
       await measure().catch((error: unknown) => console.log(`  FAILED: ${String(error)}`));
     };
@@ -283,6 +301,9 @@ async function main(): Promise<void> {
     );
     await section('long order list (500 accepted orders, 进行中, 4× CPU)', () =>
       runOrdersScale(platform.url, executablePath),
+    );
+    await section('long 余额明细 (1,000 records, 4× CPU)', () =>
+      runBalanceScale(platform.url, executablePath),
     );
     await section('dinner rush (every new-order dialog answered after 2 s)', async () =>
       (await import('./rush')).runRush(platform.url, executablePath),

@@ -10,6 +10,9 @@ async function signedIn(phone: Phone, client: PlatformClient): Promise<string> {
 
 const visible = (phone: Phone, selector: string) => phone.page.locator(selector).locator('visible=true');
 const cards = (phone: Phone) => visible(phone, '.receipt');
+// the list draws the rows near the view only: what it holds is on its rows box
+const rowsLoaded = async (phone: Phone) =>
+  Number(await visible(phone, '.paged-list__rows').getAttribute('data-rows'));
 const titleButton = (phone: Phone, text: string) =>
   visible(phone, '.title-bar__button').filter({ hasText: text }).first();
 const cardSn = async (phone: Phone, n: number) =>
@@ -27,7 +30,7 @@ describe('print settings', () => {
   }) => {
     await signedIn(phone, platform.client);
     await phone.open('/pages/atteation/set_print');
-    await expect.poll(() => cards(phone).count()).toBe(6);
+    await expect.poll(() => rowsLoaded(phone)).toBe(6);
 
     await titleButton(phone, '打印').click();
     await expectText(phone, '请选择打印的订单');
@@ -51,14 +54,18 @@ describe('print settings', () => {
   }) => {
     await signedIn(phone, platform.client);
     await phone.open('/pages/atteation/set_print');
-    await expect.poll(() => cards(phone).count()).toBe(6);
+    await expect.poll(() => rowsLoaded(phone)).toBe(6);
     const ticks = () =>
       visible(phone, '.receipt__tick').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')));
 
+    const all = (value: string) => async () => {
+      const shown = await ticks();
+      return shown.length > 0 && shown.every((tick) => tick === value);
+    };
     await titleButton(phone, '全选').click();
-    await expect.poll(ticks).toEqual(Array(6).fill('true'));
+    await expect.poll(all('true')).toBe(true);
     await titleButton(phone, '全选').click();
-    await expect.poll(ticks).toEqual(Array(6).fill('false'));
+    await expect.poll(all('false')).toBe(true);
 
     await titleButton(phone, '删除').click();
     await expectText(phone, '请选择删除的订单');
@@ -81,10 +88,12 @@ describe('print settings', () => {
   test('loads the next page on scrolling', async ({ phone, platform }) => {
     await signedIn(phone, platform.client);
     await phone.open('/pages/atteation/set_print');
-    await expect.poll(() => cards(phone).count()).toBe(6);
+    await expect.poll(() => rowsLoaded(phone)).toBe(6);
     const first = await cardSn(phone, 0);
     await visible(phone, '.paged-list__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => cards(phone).count()).toBeGreaterThan(6);
-    expect(await cardSn(phone, 0)).toBe(first);
+    await expect.poll(() => rowsLoaded(phone)).toBeGreaterThan(6);
+    // the first page is still there above the new one
+    await visible(phone, '.paged-list__scroller').evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => cardSn(phone, 0)).toBe(first);
   });
 });

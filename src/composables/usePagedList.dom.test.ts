@@ -58,6 +58,14 @@ const byPage =
   (req) =>
     page(pages[Number(req.params.page) - 1] ?? [], total);
 
+/** The list looks for its next page a frame after a page is drawn: lets a few pages come in. */
+async function pagesSettled(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await flushPromises();
+  }
+}
+
 /** A reply the test answers later. */
 function held(): { reply: FakeReply; answer: (value: ReturnType<typeof envelope>) => void } {
   let answer: (value: ReturnType<typeof envelope>) => void = () => {};
@@ -85,7 +93,7 @@ describe('paged list composable', () => {
   it('three pages arrive in order and the list stops at the total', async () => {
     fake.http.reply(api.shoping.order_List, byPage([rowsOf(1, 10), rowsOf(11, 10), rowsOf(21, 5)], 25));
     await open();
-    await flushPromises();
+    await pagesSettled();
     expect(pagesAsked()).toEqual(['1:1', '1:2', '1:3']);
     expect(shown()).toEqual(rowsOf(1, 25).map((r) => r.id));
     expect(list.pages.value.map((p) => p.length)).toEqual([10, 10, 5]);
@@ -136,7 +144,7 @@ describe('paged list composable', () => {
   it('updateRows changes a row in place and leaves the other pages as they were', async () => {
     fake.http.reply(api.shoping.order_List, byPage([rowsOf(1, 10), rowsOf(11, 2)], 12));
     await open();
-    await flushPromises();
+    await pagesSettled();
     list.updateRows((row) => (row.id === 11 ? { id: 111 } : row));
     await flushPromises();
     expect(shown().slice(9)).toEqual([10, 111, 12]);

@@ -41,6 +41,27 @@ describe('launch handler', () => {
     expect([StatusBar.value, CustomBar.value]).toEqual([24, 74]);
   });
 
+  it('opened while the page is still loading, checks the version only once it has loaded', async () => {
+    const page = { readyState: 'loading' };
+    const win = new EventTarget();
+    vi.stubGlobal('document', page);
+    vi.stubGlobal('window', win);
+    try {
+      endLaunch = onAppLaunch();
+      await flush();
+      expect(CustomBar.value).toBe(74);
+      expect(checkUpdater).not.toHaveBeenCalled();
+      page.readyState = 'complete';
+      win.dispatchEvent(new Event('load'));
+      await flush();
+      expect(checkUpdater).toHaveBeenCalledTimes(1);
+    } finally {
+      endLaunch();
+      endLaunch = () => {};
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['ios', 44, 89],
     ['android', 24, 74],

@@ -1,5 +1,6 @@
 // The launch handler of the top-level component, in its fixed order.
 import { platform } from '@/platform';
+import { afterPageLoad } from '@/shell/afterLoad';
 import { $off, $on } from './events';
 import { setBarHeights } from './layout';
 import { log } from './log';
@@ -17,16 +18,6 @@ const loadChannel = () =>
     throw err;
   }));
 
-/** Runs `task` once the page and what it preloaded (the first screen's chunk) have loaded. */
-function afterFirstScreen(task: () => void): () => void {
-  if (typeof document === 'undefined' || document.readyState === 'complete') {
-    task();
-    return () => {};
-  }
-  window.addEventListener('load', task, { once: true });
-  return () => window.removeEventListener('load', task);
-}
-
 /** Runs the launch steps; the returned function undoes the subscriptions (app unmount). */
 export function onAppLaunch(): () => void {
   void Promise.resolve()
@@ -39,10 +30,15 @@ export function onAppLaunch(): () => void {
     void import('./update')
       .then((update) => update.handleUpdateRecord(record))
       .catch((err) => log('App', 'update branch failed', err));
-  else
-    void import('./update')
-      .then((update) => update.checkUpdater(platform.runtime.version(), UPDATE_SCREEN_PATH))
-      .catch((err) => log('App', 'version check failed', err));
+  // the version check asks the server and may show a dialog: it waits until the first screen is up
+  const cancelCheck = record
+    ? () => {}
+    : afterPageLoad(
+        () =>
+          void import('./update')
+            .then((update) => update.checkUpdater(platform.runtime.version(), UPDATE_SCREEN_PATH))
+            .catch((err) => log('App', 'version check failed', err)),
+      );
 
   void platform.system
     .info()
@@ -59,7 +55,7 @@ export function onAppLaunch(): () => void {
       .catch((err) => log('App', 'socket channel failed to load', err));
   // signed out there is nothing to announce: the channel loads on the first appLoginSuccess
   const cancelStart = hasSession()
-    ? afterFirstScreen(() => withChannel((channel) => channel.initializeSocket()))
+    ? afterPageLoad(() => withChannel((channel) => channel.initializeSocket()))
     : () => {};
   const reopenSocket = () => {
     log('App', 'appLoginSuccess: reopening the socket');
@@ -75,6 +71,7 @@ export function onAppLaunch(): () => void {
   return () => {
     ended = true;
     cancelStart();
+    cancelCheck();
     $off('appLoginSuccess', reopenSocket);
     void channelModule?.then((channel) => channel.closeSocket()).catch(() => {});
   };

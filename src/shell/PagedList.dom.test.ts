@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import PagedList from './PagedList.vue';
 import type { PagedListController } from './pagedListController';
@@ -16,8 +16,10 @@ function mountList(props: Record<string, unknown> = {}) {
   return { wrapper, controller: () => controller, pagesAsked, footer };
 }
 
+/** Rendered, and the look for a next page done (a frame after a page is drawn). */
 const settle = async () => {
   await nextTick();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   await nextTick();
 };
 
@@ -118,5 +120,116 @@ describe('PagedList', () => {
     await settle();
     expect(pagesAsked()).toEqual([1, 2, 1]);
     expect(footer().exists()).toBe(false); // 3 rows: below the end-text minimum
+  });
+});
+
+describe('PagedList drawing only the rows near the view', () => {
+  const ROW_PX = 50;
+  const VIEW_PX = 600;
+  const HEADER_PX = 40;
+  let scrollerEl: HTMLElement | null = null;
+
+  /** A layout for happy-dom: rows of 50 px under a 40 px header, in a 600 px tall scroller. */
+  function withLayout() {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-anchor') ? ROW_PX : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('paged-list__scroller') ? VIEW_PX : 0;
+    });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('paged-list__rows') ? HEADER_PX - (scrollerEl?.scrollTop ?? 0) : 0;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+    });
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function mountRows(count: number) {
+    withLayout();
+    let controller!: PagedListController;
+    const rows = Array.from({ length: count }, (_, i) => ({ id: i }));
+    const wrapper = mount(PagedList, {
+      attachTo: document.body,
+      props: {
+        rows,
+        rowKey: (row: unknown) => (row as { id: number }).id,
+        rowEstimate: ROW_PX,
+        pageSize: 100,
+        onInit: (c: PagedListController) => (controller = c),
+      },
+      slots: {
+        default: () => h('div', { class: 'header' }),
+        row: ({ row }: { row: unknown }) => h('p', { class: 'row' }, `row ${(row as { id: number }).id}`),
+      },
+    });
+    scrollerEl = wrapper.find('.paged-list__scroller').element as HTMLElement;
+    await settle();
+    const drawn = () => wrapper.findAll('.row').map((row) => Number(row.text().slice(4)));
+    const scrollTo = async (y: number) => {
+      scrollerEl!.scrollTop = y;
+      await wrapper.find('.paged-list__scroller').trigger('scroll');
+      await settle();
+    };
+    const spacers = () =>
+      wrapper
+        .findAll('.paged-list__rows > [aria-hidden]')
+        .map((el) => (el.element as HTMLElement).style.height);
+    const pagesAsked = () => (wrapper.emitted('up') ?? []).map(([page]) => page as number);
+    return { wrapper, controller: () => controller, drawn, scrollTo, spacers, rows, pagesAsked };
+  }
+
+  it('keeps rows outside the view out of the DOM and sizes the space they would take', async () => {
+    const { wrapper, drawn, scrollTo, spacers } = await mountRows(1000);
+    const first = drawn();
+    expect(first[0]).toBe(0);
+    // 600 px of view and 500 px below it: about 22 rows, never the thousand
+    expect(first.length).toBeGreaterThan(VIEW_PX / ROW_PX);
+    expect(first.length).toBeLessThan(30);
+    expect(spacers()).toEqual(['0px', `${(1000 - first.length) * ROW_PX}px`]);
+
+    // row 400 starts at 40 + 400 * 50 px in the scroller
+    await scrollTo(HEADER_PX + 400 * ROW_PX);
+    const deep = drawn();
+    expect(deep).toContain(400);
+    expect(deep).not.toContain(0);
+    expect(deep.length).toBeLessThan(40);
+    expect(spacers()[0]).toBe(`${deep[0] * ROW_PX}px`);
+    expect(wrapper.findAll('[data-anchor]')).toHaveLength(deep.length);
+    wrapper.unmount();
+  });
+
+  it('keeps the scroll position and the rows in view when the next page comes, and ends below the last row', async () => {
+    const { wrapper, controller, drawn, scrollTo, rows, pagesAsked } = await mountRows(100);
+    controller().resetUpScroll();
+    controller().endBySize(100, 150);
+    await settle();
+    await scrollTo(HEADER_PX + 60 * ROW_PX);
+    const before = drawn();
+    expect(pagesAsked()).toEqual([1, 2]);
+    await wrapper.setProps({ rows: [...rows, ...Array.from({ length: 50 }, (_, i) => ({ id: 100 + i }))] });
+    controller().endBySize(50, 150);
+    await settle();
+    expect(scrollerEl!.scrollTop).toBe(HEADER_PX + 60 * ROW_PX);
+    const inView = Array.from({ length: VIEW_PX / ROW_PX }, (_, i) => 60 + i);
+    expect(before).toEqual(expect.arrayContaining(inView));
+    expect(drawn()).toEqual(expect.arrayContaining(inView));
+
+    // the end marker follows the rows box, whose spacers stand for the rows not drawn
+    await scrollTo(HEADER_PX + 140 * ROW_PX);
+    expect(drawn()).toContain(149);
+    const list = wrapper.find('.paged-list__refresh').element;
+    const marker = [...list.querySelectorAll('.paged-list__footer')].at(-1);
+    expect(marker?.textContent).toBe('-- END --');
+    expect(wrapper.find('.paged-list__rows').element.compareDocumentPosition(marker!)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+
+    // a reload goes back to the top and draws the first rows again
+    controller().resetUpScroll();
+    await settle();
+    expect(scrollerEl!.scrollTop).toBe(0);
+    expect(drawn()[0]).toBe(0);
+    wrapper.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { createBrowserHistory } from './history';
 import { createShell, type Shell } from './pageStack';
@@ -56,5 +56,21 @@ describe('browser history', () => {
     expect(paths()).toEqual(['pages/dingdan/orders']);
     expect(shell.tabPages.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/dingdan/orders']);
     expect(location.pathname).toBe('/pages/dingdan/orders');
+  });
+
+  it('opened before the page has loaded, the first tab is created hidden only after the load', async () => {
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    window.history.replaceState(null, '', '/pages/dingdan/orders');
+    await shell.start();
+    expect(shell.tabPages.value.map((p) => p.path)).toEqual(['pages/dingdan/orders']);
+    readyState.mockReturnValue('complete');
+    window.dispatchEvent(new Event('load'));
+    expect(shell.tabPages.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/dingdan/orders']);
+    const [home, orders] = shell.tabPages.value;
+    home.attach();
+    orders.attach();
+    expect([home.shown, orders.shown]).toEqual([false, true]);
+    expect(paths()).toEqual(['pages/dingdan/orders']);
+    readyState.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import { platform } from '@/platform';
+import { afterPageLoad } from './afterLoad';
 import { consumeBack } from './backGuard';
 import { createMemoryHistory, type ShellHistory } from './history';
 import { PageInstance } from './page';
@@ -81,6 +82,13 @@ export function createShell(options: ShellOptions): Shell {
     return page;
   };
 
+  /** A tab created under the others without showing it (kept first, as if opened first). */
+  const addHiddenTab = (url: string): void => {
+    const { path } = target(url);
+    if (tabPages.value.some((p) => p.path === path)) return;
+    tabPages.value = [createPage('/' + path), ...tabPages.value];
+  };
+
   const closePages = (pages: readonly PageInstance[]) => {
     // Top first, the way they would be popped one by one.
     for (const page of [...pages].reverse()) {
@@ -108,11 +116,14 @@ export function createShell(options: ShellOptions): Shell {
 
   // The first tab holds app-wide duties (the alert player), so it lives under any tab opened.
   async function openTab(url: string): Promise<void> {
+    // The first tab holds app-wide duties (the alert player), so it lives under any tab opened
+    // directly; its screen, pictures and sound wait until the opened tab has loaded.
     const first = appConfig.tabBar.list[0]?.pagePath;
-    const firstAlive = tabPages.value.some((p) => p.path === first);
-    if (first && !firstAlive && parseUrl(url).path !== parseUrl('/' + first).path)
-      await switchTab('/' + first);
     await switchTab(url);
+    if (first && parseUrl(url).path !== parseUrl('/' + first).path)
+      afterPageLoad(() => {
+        if (stack.value[0]?.isTab) addHiddenTab('/' + first);
+      });
   }
 
   /** A lone page goes to its root: its tab, or a screen that starts afresh. */

@@ -16,6 +16,7 @@ import {
   type WorkerReply,
   type WorkerRequest,
 } from './updateProtocol';
+import { networkWithin } from './pageFetch';
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -130,15 +131,19 @@ function keep(cache: Cache, key: string, response: Response): void {
 
 async function networkFirst(request: Request, key: string): Promise<Response> {
   const cache = await caches.open(SHELL_CACHE);
-  try {
-    const response = await fetch(request);
+  const page = request.mode === 'navigate';
+  const kept = async () => (await cache.match(key)) ?? (page ? await cache.match('/') : undefined);
+  const network = fetch(request).then((response) => {
     keep(cache, key, response);
     return response;
+  });
+  try {
+    // a stalled network answers the page with the kept copy after a short wait
+    return page ? await networkWithin(network, kept) : await network;
   } catch (error) {
-    const kept =
-      (await cache.match(key)) ?? (request.mode === 'navigate' ? await cache.match('/') : undefined);
-    if (kept) return kept;
-    if (request.mode === 'navigate')
+    const found = await kept();
+    if (found) return found;
+    if (page)
       return new Response(OFFLINE_PAGE, {
         status: 503,
         headers: { 'content-type': 'text/html; charset=utf-8' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowAt } from './chatWindow';
+import { rowAt } from './useRowWindow';
 
 describe('rowAt', () => {
   // rows of 10, 20 and 30 pixels
