@@ -507,6 +507,16 @@ describe('waiting orders in a rush', () => {
     scroller.scrollTop = 600;
     await advance(10000);
     expect(listCalls()).toHaveLength(2);
+    // ...but it is fetched once the merchant is back at the top, where new orders come
+    scroller.scrollTop = 300;
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(listCalls()).toHaveLength(2);
+    scroller.scrollTop = 0;
+    scroller.dispatchEvent(new Event('scroll'));
+    await advance(0);
+    expect(listCalls()).toHaveLength(3);
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(listCalls()).toHaveLength(3);
   });
 });
 
