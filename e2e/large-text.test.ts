@@ -46,6 +46,7 @@ const WHOLE: { path: string; selector: string; fontPx?: number }[] = [
   { path: 'pages/dingdan/orders', selector: '.orders__store-name' },
   { path: 'pages/atteation/set_print', selector: '.receipt__sn' },
   { path: 'pages/atteation/busine_time', selector: '.business-hours__label' },
+  { path: 'pages/center/money/bind_account', selector: '.menu-row .van-cell__title' },
   // tab labels: 27 and 28 layout units, 13.5 and 14 px on this phone at the usual size
   { path: 'pages/atteation/table_manage', selector: '.tab-strip .van-tab__text', fontPx: 27 },
   { path: 'pages/atteation/set_print', selector: '.tab-strip .van-tab__text', fontPx: 28 },
