@@ -39,12 +39,17 @@ function cutTexts(phone: Phone, selector: string): Promise<string[]> {
   }, selector);
 }
 
-const WHOLE: { path: string; selector: string }[] = [
+/** Where `fontPx` is given, the text is also drawn at that size: twice its usual one. */
+const WHOLE: { path: string; selector: string; fontPx?: number }[] = [
   { path: 'pages/stop/opeartdata', selector: '.figures__value' },
   { path: 'pages/atteation/mendian_msg', selector: '.profile-row .van-cell__value' },
   { path: 'pages/dingdan/orders', selector: '.orders__store-name' },
   { path: 'pages/atteation/set_print', selector: '.receipt__sn' },
   { path: 'pages/atteation/busine_time', selector: '.business-hours__label' },
+  { path: 'pages/center/money/bind_account', selector: '.menu-row .van-cell__title' },
+  // tab labels: 27 and 28 layout units, 13.5 and 14 px on this phone at the usual size
+  { path: 'pages/atteation/table_manage', selector: '.tab-strip .van-tab__text', fontPx: 27 },
+  { path: 'pages/atteation/set_print', selector: '.tab-strip .van-tab__text', fontPx: 28 },
 ];
 
 describe('large text', () => {
@@ -63,10 +68,17 @@ describe('large text', () => {
     expect(labelPx).toBeCloseTo(30, 0);
   });
 
-  for (const { path, selector } of WHOLE)
+  for (const { path, selector, fontPx } of WHOLE)
     test(`${path}: ${selector} reads whole`, async ({ phone, platform }) => {
       await openWithLargeText(phone, platform, path);
       await expect.poll(() => cutTexts(phone, selector), { timeout: 10_000 }).toEqual([]);
+      if (fontPx !== undefined) {
+        const sizes = await phone.page
+          .locator(selector)
+          .evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+        expect(sizes.length).toBeGreaterThan(1);
+        for (const size of sizes) expect(size).toBeCloseTo(fontPx, 0);
+      }
     });
 
   test('the 入驻商家 title and its 入驻须知 button do not overlap', async ({ phone, platform }) => {

@@ -1,5 +1,5 @@
-// Wallet and payout pictures: the wallet header, the two payout-kind icons, the withdrawal
-// progress bar and the placeholders of the payee QR picture.
+// Wallet and payout pictures: the wallet header, the two payout-kind icons and the placeholders of
+// the payee QR picture.
 import { RED, svg, type Picture } from './draw';
 
 // Flat bands like the home header, with a coin stack on the right.
@@ -24,13 +24,6 @@ const ALIPAY_ICON = `<circle cx="48" cy="48" r="46" fill="#1677FF"/>
 <path d="M74 42H60a7 7 0 0 0 0 14h14z" fill="#A6CBFF"/><circle cx="61" cy="49" r="3" fill="#1677FF"/>
 <path d="M28 30l30-10 6 10" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`;
 
-// Three steps: the first reached, a line on to the other two.
-const PROGRESS = `<path d="M100 30H500" stroke="#E5E5E5" stroke-width="6" stroke-linecap="round"/>
-<path d="M100 30H300" stroke="${RED}" stroke-width="6" stroke-linecap="round" stroke-dasharray="14 12"/>
-<circle cx="100" cy="30" r="20" fill="${RED}"/><path d="M90 30l7 7 13-14" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
-<circle cx="300" cy="30" r="16" fill="#fff" stroke="#D9D9D9" stroke-width="5"/>
-<circle cx="500" cy="30" r="16" fill="#fff" stroke="#D9D9D9" stroke-width="5"/>`;
-
 // A grey card with a QR-code outline and a plus: "tap to add the payee code".
 const qrPlaceholder = (accent: string) => `<rect width="200" height="200" rx="16" fill="#F5F5F5"/>
 <rect x="6" y="6" width="188" height="188" rx="12" fill="none" stroke="#D9D9D9" stroke-width="3" stroke-dasharray="10 8"/>
@@ -45,7 +38,6 @@ export const moneyPictures: Picture[] = [
   { file: 'my/bgc2.png', width: 750, height: 300, svg: svg(750, 300, WALLET_HEADER) },
   { file: 'my/wx.png', width: 96, height: 96, svg: svg(96, 96, WECHAT_ICON) },
   { file: 'my/zfb.png', width: 96, height: 96, svg: svg(96, 96, ALIPAY_ICON) },
-  { file: '12.png', width: 600, height: 60, svg: svg(600, 60, PROGRESS) },
   { file: 'idcard1.png', width: 200, height: 200, svg: svg(200, 200, qrPlaceholder(RED)) },
   // the WeChat binding screen's placeholder lives at the site's /images/default.png
   { file: '../../images/default.png', width: 200, height: 200, svg: svg(200, 200, qrPlaceholder('#1AAD19')) },
