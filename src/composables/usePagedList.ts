@@ -1,5 +1,5 @@
 // One paged list of a screen: rows by page, the controller of <PagedList>, stale replies dropped.
-import { shallowRef, type ShallowRef } from 'vue';
+import { reactive, shallowRef, type ShallowRef } from 'vue';
 import { log } from '@/core/log';
 import { isOk, type Envelope } from '@/core/request';
 import type { PagedListController } from '@/shell/pagedListController';
@@ -18,7 +18,21 @@ export interface PagedListOptions<Row, Data> {
   onReply?: (reply: Envelope<Data>, page: number) => void;
   /** Lists whose server answers a refusal for "no rows" may accept it: return the rows to use. */
   acceptRefusal?: (reply: Envelope<Data>) => Row[] | undefined;
+  /** The record's id. A row's key is it with the row's position: a record may come again on a later page. */
+  rowId?: (row: Row) => string | number | undefined;
 }
+
+/** What a screen's <PagedList> takes from its list: `<PagedList v-bind="list.bind" :top>`. */
+export interface PagedListBinding<Row> {
+  rows: Row[];
+  rowKey?: (row: Row, index: number) => string;
+  emptyTip: string;
+  onInit: (controller: PagedListController) => void;
+  onUp: (page: number) => Promise<void>;
+}
+
+// the screens' own empty text, in place of the list's default
+const EMPTY_TIP = '暂无相关数据';
 
 export interface PagedList<Row> {
   /** Every row shown, in order. Replaced (never mutated) on each page. */
@@ -38,6 +52,7 @@ export interface PagedList<Row> {
   /** Replaces the rows that match (a local change confirmed by the server). */
   updateRows: (change: (row: Row) => Row) => void;
   controller: () => PagedListController | null;
+  bind: PagedListBinding<Row>;
 }
 
 function asRecord(data: unknown): Record<string, unknown> {
@@ -114,12 +129,15 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
     else controller?.endSuccess(pageRows.length);
   }
 
+  function onInit(c: PagedListController): void {
+    controller = c;
+  }
+  const { rowId } = options;
+
   return {
     rows,
     pages,
-    onInit(c) {
-      controller = c;
-    },
+    onInit,
     upCallback,
     reload() {
       generation += 1;
@@ -137,5 +155,12 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
       setPages(pages.value.map((chunk) => chunk.map(change)));
     },
     controller: () => controller,
+    bind: reactive({
+      rows,
+      rowKey: rowId && ((row: Row, index: number) => `${rowId(row)}-${index}`),
+      emptyTip: EMPTY_TIP,
+      onInit,
+      onUp: upCallback,
+    }) as PagedListBinding<Row>,
   };
 }

@@ -1,17 +1,14 @@
-import type { SocketCloseInfo, SocketLike, SocketsFacility } from '../types';
-import { listenerSet as listeners } from '../listeners';
+import type { SocketLike, SocketsFacility } from '../types';
+import { listenerSet as listeners, SocketListeners } from '../listeners';
 
-class BrowserSocket implements SocketLike {
+class BrowserSocket extends SocketListeners implements SocketLike {
   private readonly ws: WebSocket;
-  private readonly opened = listeners<[]>();
-  private readonly messages = listeners<[string]>();
-  private readonly errors = listeners<[{ errMsg: string }]>();
-  private readonly closed = listeners<[SocketCloseInfo]>();
 
   constructor(
     readonly url: string,
     protocols?: string | string[],
   ) {
+    super();
     this.ws = new WebSocket(url, protocols);
     this.ws.onopen = () => this.opened.fire();
     this.ws.onmessage = (event) => {
@@ -30,19 +27,6 @@ class BrowserSocket implements SocketLike {
   close(code = 1000, reason = ''): void {
     if (this.ws.readyState === WebSocket.CLOSED || this.ws.readyState === WebSocket.CLOSING) return;
     this.ws.close(code, reason);
-  }
-
-  onOpen(fn: () => void) {
-    return this.opened.add(fn);
-  }
-  onMessage(fn: (text: string) => void) {
-    return this.messages.add(fn);
-  }
-  onError(fn: (err: { errMsg: string }) => void) {
-    return this.errors.add(fn);
-  }
-  onClose(fn: (info: SocketCloseInfo) => void) {
-    return this.closed.add(fn);
   }
 }
 

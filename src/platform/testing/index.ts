@@ -16,7 +16,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../types';
-import { listenerSet } from '../listeners';
+import { listenerSet, SocketListeners } from '../listeners';
 
 // --- storage ------------------------------------------------------------------------------------
 
@@ -202,16 +202,14 @@ export type FakeHttp = ReturnType<typeof createFakeHttp>;
 
 // --- sockets ------------------------------------------------------------------------------------
 
-export class FakeSocket implements SocketLike {
+export class FakeSocket extends SocketListeners implements SocketLike {
   readonly sent: string[] = [];
   readyState: 'connecting' | 'open' | 'closed' = 'connecting';
   closedByClient: SocketCloseInfo | null = null;
-  private readonly opened = listenerSet<[]>();
-  private readonly messages = listenerSet<[string]>();
-  private readonly errors = listenerSet<[{ errMsg: string }]>();
-  private readonly closed = listenerSet<[SocketCloseInfo]>();
 
-  constructor(readonly url: string) {}
+  constructor(readonly url: string) {
+    super();
+  }
 
   send(text: string): void {
     if (this.readyState === 'open') this.sent.push(text);
@@ -222,19 +220,6 @@ export class FakeSocket implements SocketLike {
     this.readyState = 'closed';
     this.closed.fire({ code, reason });
   }
-  onOpen(fn: () => void) {
-    return this.opened.add(fn);
-  }
-  onMessage(fn: (text: string) => void) {
-    return this.messages.add(fn);
-  }
-  onError(fn: (err: { errMsg: string }) => void) {
-    return this.errors.add(fn);
-  }
-  onClose(fn: (info: SocketCloseInfo) => void) {
-    return this.closed.add(fn);
-  }
-
   // Server side.
   open(): void {
     this.readyState = 'open';

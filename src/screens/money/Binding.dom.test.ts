@@ -53,7 +53,7 @@ describe('WeChat payout binding', () => {
   it("a refused upload shows the server's msg and keeps the picture", async () => {
     fake.images.nextChoice = [new File([new Uint8Array([1])], 'qr.png', { type: 'image/png' })];
     fake.http.reply(api.common.upload, envelope(0, null, '只能上传图片文件'));
-    await opened!.page().find('.bind-wx__pick').trigger('click');
+    await opened!.page().find('button[aria-label="上传微信收款二维码"]').trigger('click');
     await flushPromises();
     expect(showToast).toHaveBeenCalledWith('只能上传图片文件');
     expect(picture()).toBe('/uploads/old.png');
@@ -67,7 +67,7 @@ describe('WeChat payout binding', () => {
     );
     fake.http.reply(api.money.bind_withdraw_account, envelope(1, null, '绑定成功'));
     fake.images.nextChoice = [new File([new Uint8Array([1])], 'qr.png', { type: 'image/png' })];
-    await opened!.page().find('.bind-wx__pick').trigger('click');
+    await opened!.page().find('button[aria-label="上传微信收款二维码"]').trigger('click');
     await flushPromises();
     await opened!.page().find('.bind-wx__submit').trigger('click');
     await flushPromises();

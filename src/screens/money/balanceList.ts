@@ -10,6 +10,7 @@ import { navigateTo } from '@/shell/pageStack';
 export function useBalanceList(source: string, filters: () => FormParams) {
   return usePagedList<BalanceRecord, BalanceListData>({
     source,
+    rowId: (row) => row.order_no,
     load: (page) => post<BalanceListData>(api.shoping.mony_list, { ...filters(), page }),
     rows: rowsAt<BalanceRecord>('data'),
     total: totalAt('total'),

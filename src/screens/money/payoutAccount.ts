@@ -58,12 +58,19 @@ export interface AccountFields {
 export function useAccountFields() {
   const fields = reactive<AccountFields>({ true_name: '', account_id: '', qrcode: '' });
   const touched = new Set<keyof AccountFields>();
+  function set(name: keyof AccountFields, value: string): void {
+    touched.add(name);
+    fields[name] = value;
+  }
+  // what an input binds with v-model: it reads the field and writes through `set`
+  const input = {} as AccountFields;
+  for (const name of ['true_name', 'account_id', 'qrcode'] as const) {
+    Object.defineProperty(input, name, { get: () => fields[name], set: (value: string) => set(name, value) });
+  }
   return {
     fields,
-    set(name: keyof AccountFields, value: string) {
-      touched.add(name);
-      fields[name] = value;
-    },
+    input,
+    set,
     fill(account: PayoutAccount | null) {
       if (!account) return;
       for (const name of ['true_name', 'account_id', 'qrcode'] as const) {
