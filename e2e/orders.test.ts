@@ -119,7 +119,10 @@ describe('new orders', () => {
     await phone.requireTouchForSound();
     await phone.open('/pages/dingdan/orders');
     await expectText(phone, '点击开启新订单提醒声音');
-    expect(await phone.refusedPlays()).toEqual([expect.stringContaining('/static/music/new_order.mp3')]);
+    // the bar may be drawn before the refused ring is recorded on a loaded machine
+    await expect
+      .poll(() => phone.refusedPlays())
+      .toEqual([expect.stringContaining('/static/music/new_order.mp3')]);
     expect(await phone.plays()).toEqual([]);
 
     await phone.page.getByText('点击开启新订单提醒声音').locator('visible=true').click();
