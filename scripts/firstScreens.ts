@@ -41,13 +41,21 @@ const PAGE_GLOBALS = [
   'IntersectionObserver',
 ] as const;
 
+// A browser that has not been asked about notifications yet: the order tab's offer is rendered,
+// and the page's script takes it out where the app would not show it.
+class UnaskedNotification {
+  static permission = 'default';
+}
+
 /** Runs `use` with a page's globals (a blank DOM) in place, then puts Node's own back. */
 async function withPageGlobals<T>(use: () => Promise<T>): Promise<T> {
   const win = new Window({ url: 'http://127.0.0.1/', width: 375, height: 812 });
-  const saved = PAGE_GLOBALS.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
-  for (const name of PAGE_GLOBALS)
+  const names = [...PAGE_GLOBALS, 'Notification'];
+  const saved = names.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
+  const values: Record<string, unknown> = { Notification: UnaskedNotification };
+  for (const name of names)
     Object.defineProperty(globalThis, name, {
-      value: (win as unknown as Record<string, unknown>)[name],
+      value: values[name] ?? (win as unknown as Record<string, unknown>)[name],
       configurable: true,
       writable: true,
     });

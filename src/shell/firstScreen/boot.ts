@@ -1,6 +1,7 @@
 // Inlined at the end of the page's body (the build compiles it on its own): shows the first
 // screen pre-rendered for this address before the app's code has arrived, and keeps what the
 // merchant does on it (taps, typing) for the app to take over. See takeOver.ts.
+import { NOTIFY_ASKED_KEY, offersNotifications } from '@/core/notifyOffer';
 import { pickFirstScreen } from './pick';
 import { FIRST_SCREEN_ID, FIRST_SCREEN_STATE, type FirstScreenState } from './state';
 
@@ -34,6 +35,9 @@ function boot(): void {
   holder.id = FIRST_SCREEN_ID;
   holder.dataset.screen = name;
   holder.appendChild(template.content.cloneNode(true));
+  const notifications = (window as { Notification?: { permission?: string } }).Notification;
+  if (!offersNotifications(notifications?.permission ?? null, stored(NOTIFY_ASKED_KEY)))
+    holder.querySelectorAll('.notify-offer').forEach((offer) => offer.remove());
   document.body.appendChild(holder);
   // the reader's text size, as the app's units set it on its column (units.ts)
   const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize);

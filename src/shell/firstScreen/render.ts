@@ -6,6 +6,7 @@ import { renderToString } from 'vue/server-renderer';
 import { appConfig } from '@/config/app';
 import { screenRootOf } from '@/config/screenRoots';
 import { screens } from '@/config/screens';
+import { refreshNotifyOffer } from '@/core/alerts';
 import { installServices } from '@/core/services';
 import CustomBar from '../CustomBar.vue';
 import { createMemoryHistory } from '../history';
@@ -27,6 +28,9 @@ export async function renderFirstScreen(name: FirstScreenName): Promise<string> 
     const url = '/' + path;
     if (shell.findScreen(path)?.isTabBar) await shell.switchTab(url);
     else await shell.reLaunch(url);
+    // the notification offer is in the markup; the page's script takes it out where the app
+    // would not show it (boot.ts)
+    refreshNotifyOffer();
     const app = createSSRApp(ShellView, { shell });
     // eslint-disable-next-line vue/component-definition-name-casing
     app.component('custom-bar', CustomBar);

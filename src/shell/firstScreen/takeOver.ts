@@ -1,7 +1,7 @@
 // The app's side of the pre-rendered first screen: once the app's own copy of that screen has
 // mounted, the pre-rendered one goes away in the same task (no frame without either), what was
 // typed into it moves over, and its taps are replayed on the app's elements, once each.
-import { nextTick } from 'vue';
+import { nextTick, watch, type WatchHandle } from 'vue';
 import type { PageInstance } from '../page';
 import type { Shell } from '../pageStack';
 import { FIRST_SCREEN_ID, FIRST_SCREEN_STATE, type FirstScreenState } from './state';
@@ -68,28 +68,37 @@ function swap(holder: HTMLElement, state: FirstScreenState | undefined): void {
   });
 }
 
-/** Hands the pre-rendered first screen, if the page shows one, over to the started shell. */
-export function takeOverFirstScreen(shell: Shell): void {
+/**
+ * Hands the pre-rendered first screen, if the page shows one, over to the started shell: once
+ * that screen has mounted. The entry screen (`entryPath`, the app's root) passes the start on to
+ * it; any other screen means the start went elsewhere, and the copy goes at once.
+ */
+export function takeOverFirstScreen(shell: Shell, entryPath: string): void {
   const holder = document.getElementById(FIRST_SCREEN_ID);
   if (!holder) return;
   const win = window as unknown as Record<string, FirstScreenState | undefined>;
   const state = win[FIRST_SCREEN_STATE];
   delete win[FIRST_SCREEN_STATE];
   const expected = state ? FIRST_SCREENS[state.name] : undefined;
-  const top: PageInstance | undefined = shell.topPage.value;
-  // the app's start went elsewhere (a session changed meanwhile): its own screen shows at once
-  if (!top || top.path !== expected) {
-    state?.stop();
-    holder.remove();
-    return;
-  }
-  if (top.state === 'attached') swap(holder, state);
-  else {
-    const off = top.on('load', () => {
-      off();
-      swap(holder, state);
-    });
-  }
+  let stop: WatchHandle | null = null;
+  let settled = false;
+  const settle = (top: PageInstance | undefined) => {
+    if (settled || !top || (top.path === entryPath && expected !== entryPath)) return;
+    settled = true;
+    stop?.();
+    if (top.path !== expected) {
+      state?.stop();
+      holder.remove();
+    } else if (top.state === 'attached') swap(holder, state);
+    else {
+      const off = top.on('load', () => {
+        off();
+        swap(holder, state);
+      });
+    }
+  };
+  stop = watch(shell.topPage, settle, { immediate: true, flush: 'sync' });
+  if (settled) stop();
 }
 
 /** The app could not show its first screen (its chunk failed): the pre-rendered one makes way. */
