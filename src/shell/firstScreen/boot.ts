@@ -30,7 +30,7 @@ function pathOf(root: Element, el: Element): number[] {
 function boot(): void {
   const name = pickFirstScreen(location.pathname, stored);
   const template = name && document.getElementById(`first-screen-${name}`);
-  if (!(template instanceof HTMLTemplateElement)) return;
+  if (!name || !(template instanceof HTMLTemplateElement)) return;
   const holder = document.createElement('div');
   holder.id = FIRST_SCREEN_ID;
   holder.dataset.screen = name;
