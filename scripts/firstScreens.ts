@@ -224,7 +224,7 @@ function screenCss(bundle: Rollup.OutputBundle, root: string, path: string, entr
 }
 
 /** The page's CSS that the markup uses, checked against a DOM of that markup. */
-function criticalCss(css: string, markup: string): string {
+export function criticalCss(css: string, markup: string): string {
   const win = new Window({ url: 'http://127.0.0.1/' });
   try {
     win.document.body.innerHTML = `<div id="app">${markup}</div>`;
@@ -238,7 +238,7 @@ function criticalCss(css: string, markup: string): string {
 // (section.page[data-page=…]) find the app's, never this copy. Its pictures other than the
 // screen's first ones (preloaded with the page) are left for the app to load: fetched beside the
 // app's scripts they would hold those back, and the app's own copy shows them as they arrive.
-function shellMarkup(markup: string, firstPictures: readonly string[]): string {
+export function shellMarkup(markup: string, firstPictures: readonly string[]): string {
   return markup
     .replace(/ data-page="[^"]*"/g, '')
     .replace(/(<img\b[^>]*?) src="([^"]*)"/g, (tag, start: string, src: string) =>
