@@ -12,6 +12,7 @@ import rpx, { stripRemoteFonts } from './postcss-rpx.ts';
 import { pullDownScreens, screenSources } from './scripts/catalogue.ts';
 import { PRELOAD_MAP } from './server/web/preloads.ts';
 import { firstScreens } from './scripts/firstScreens.ts';
+import { FIRST_SCREENS } from './src/shell/firstScreen/screens.ts';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -60,6 +61,7 @@ export interface ScreenPreload {
   modules: string[];
   styles: string[];
   images: string[];
+  lowPriorityModules?: boolean;
 }
 
 /** Each catalogue screen's own chunk with the chunks and styles it imports, and its first pictures. */
@@ -120,6 +122,10 @@ function screenPreloads(): Plugin {
     },
     writeBundle(_options, bundle) {
       const screens = screenFiles(bundle, root);
+      // a first screen paints from its copy in the page (scripts/firstScreens.ts): its styles are
+      // asked for once that has painted, its scripts fetched below it
+      for (const path of Object.values(FIRST_SCREENS))
+        if (screens[path]) screens[path] = { ...screens[path], styles: [], lowPriorityModules: true };
       mkdirSync(dirname(join(outDir, PRELOAD_MAP)), { recursive: true });
       writeFileSync(join(outDir, PRELOAD_MAP), JSON.stringify({ screens }));
     },

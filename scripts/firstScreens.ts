@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import rpx from '../postcss-rpx.ts';
 import { screenSources } from './catalogue.ts';
 import { FIRST_SCREENS, type FirstScreenName } from '../src/shell/firstScreen/screens.ts';
+import { APP_SCRIPTS_MARK } from '../server/web/preloads.ts';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -200,8 +201,13 @@ function assetSource(bundle: Rollup.OutputBundle, fileName: string): string {
   return typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
 }
 
-/** The styles a screen's chunk and the chunks it imports bring (the entry's aside). */
-function screenCss(bundle: Rollup.OutputBundle, root: string, path: string, entryCss: Set<string>): string {
+/** The style sheets a screen's chunk and the chunks it imports bring (the entry's aside). */
+export function screenSheets(
+  bundle: Rollup.OutputBundle,
+  root: string,
+  path: string,
+  entryCss: Set<string>,
+): string[] {
   const source = screenSources(root).get(path);
   const chunk = Object.values(bundle).find(
     (item): item is OutputChunk =>
@@ -209,7 +215,7 @@ function screenCss(bundle: Rollup.OutputBundle, root: string, path: string, entr
       Boolean(item.facadeModuleId) &&
       relative(root, item.facadeModuleId ?? '').split(sep).join('/') === source,
   );
-  if (!chunk) return '';
+  if (!chunk) return [];
   const seen = new Set<string>();
   const sheets: string[] = [];
   const visit = (fileName: string) => {
@@ -220,7 +226,7 @@ function screenCss(bundle: Rollup.OutputBundle, root: string, path: string, entr
     found.imports.forEach(visit);
   };
   visit(chunk.fileName);
-  return [...new Set(sheets)].map((css) => assetSource(bundle, css)).join('');
+  return [...new Set(sheets)];
 }
 
 /** The page's CSS that the markup uses, checked against a DOM of that markup. */
@@ -281,16 +287,26 @@ export function firstScreens(options: FirstScreenOptions): Plugin {
         const screens = await renderScreens(root, options.plugins());
         const templates = (Object.keys(FIRST_SCREENS) as FirstScreenName[]).map((name) => {
           const markup = shellMarkup(screens[name], options.firstPictures[FIRST_SCREENS[name]] ?? []);
-          const css = criticalCss(screenCss(bundle, root, FIRST_SCREENS[name], entryCss), markup);
-          return `<template id="first-screen-${name}"><style>${css}</style>${markup}</template>`;
+          const sheets = screenSheets(bundle, root, FIRST_SCREENS[name], entryCss);
+          const css = criticalCss(sheets.map((sheet) => assetSource(bundle, sheet)).join(''), markup);
+          const styles = sheets.map((sheet) => `/${sheet}`).join(' ');
+          return `<template id="first-screen-${name}" data-styles="${styles}"><style>${css}</style>${markup}</template>`;
         });
         const boot = await bootScript(root);
-        return page
+        // the app's scripts are asked for after the copy of its first screen, below what paints
+        // (the platform adds the opened screen's chunks at the mark)
+        const scripts: string[] = [];
+        const lean = page.replace(
+          /\s*<(script type="module"|link rel="modulepreload") crossorigin (src|href)="(\/[^"]+)">(<\/script>)?/g,
+          (_tag, kind: string, attribute: string, address: string, end = '') => {
+            scripts.push(`<${kind} crossorigin fetchpriority="low" ${attribute}="${address}">${end}`);
+            return '';
+          },
+        );
+        const tail = [...templates, `<script>${boot}</script>`, APP_SCRIPTS_MARK, ...scripts.reverse()];
+        return lean
           .replace(/<\/title>/, (title) => `${title}\n    <style>${inlined}</style>`)
-          .replace(
-            /<\/body>/,
-            (end) => `  ${templates.join('\n    ')}\n    <script>${boot}</script>\n  ${end}`,
-          );
+          .replace(/<\/body>/, (end) => `  ${tail.join('\n    ')}\n  ${end}`);
       },
     },
   };

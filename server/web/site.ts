@@ -10,7 +10,7 @@ import { UPLOAD_NAME, uploadsDir } from '../lib/uploads';
 import type { Settings } from '../settings';
 import { compressReply } from './compression';
 import { packageFile } from '../domain/appUpdate';
-import { screenPreloadTags } from './preloads';
+import { APP_SCRIPTS_MARK, screenPreloadTags } from './preloads';
 
 const UPLOAD_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -101,7 +101,13 @@ export async function registerSite(app: FastifyInstance, { settings, chatPort }:
         const text = readFileSync(indexFile, 'utf8');
         cached = { mtime, html: text, scripts: inlineScriptHashes(text) };
       }
-      html = cached.html.replace(/\n?\s*<\/head>/, `\n${preloadTags(request.url)}  </head>`);
+      const tags = preloadTags(request.url);
+      html = cached.html.replace(/\n?\s*<\/head>/, `\n${tags.head}  </head>`);
+      // the build marks where the app's own scripts are asked for: after the page's copy of its
+      // first screen (scripts/firstScreens.ts)
+      html = html.includes(APP_SCRIPTS_MARK)
+        ? html.replace(APP_SCRIPTS_MARK, tags.body.trim())
+        : html.replace(/\n?\s*<\/head>/, `\n${tags.body}  </head>`);
       scripts = cached.scripts;
     }
     return reply

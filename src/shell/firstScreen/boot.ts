@@ -27,6 +27,25 @@ function pathOf(root: Element, el: Element): number[] {
   return path;
 }
 
+/**
+ * The pre-rendered screen's style sheets (the app's copy of it needs them; the module loader finds
+ * them in place), asked for once the copy has painted: they have no part in that paint.
+ */
+function sheetsAfterFirstPaint(sheets: string[]): void {
+  const add = () => {
+    for (const href of sheets) {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  };
+  // a hidden page never paints
+  if (document.visibilityState === 'hidden') add();
+  else requestAnimationFrame(() => setTimeout(add, 0));
+}
+
 function boot(): void {
   const name = pickFirstScreen(location.pathname, stored);
   const template = name && document.getElementById(`first-screen-${name}`);
@@ -42,6 +61,7 @@ function boot(): void {
   // the reader's text size, as the app's units set it on its column (units.ts)
   const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize);
   holder.style.setProperty('--text-scale', String(rootPx > 16 ? rootPx / 16 : 1));
+  sheetsAfterFirstPaint((template.dataset.styles ?? '').split(' ').filter(Boolean));
   const root = holder.querySelector('.shell');
   if (!root) return;
   const state: FirstScreenState = { name, taps: [], stop: () => {} };
