@@ -12,7 +12,12 @@ describe('the styles a pre-rendered screen carries', () => {
     ['states and parts of its elements', '.login__submit:active{opacity:.8}.login__input::placeholder{color:#999}', '.login__submit:active{opacity:.8}.login__input::placeholder{color:#999}'],
     ['a media block, pruned inside', '@media (min-width:1px){.login{padding:0}.home{padding:0}}', '@media (min-width:1px){.login{padding:0}}'],
     ['a media block left with nothing', '@media (min-width:1px){.home{padding:0}}', ''],
-    ['keyframes and custom properties', '@keyframes spin{to{transform:rotate(1turn)}}:root{--c:red}', '@keyframes spin{to{transform:rotate(1turn)}}:root{--c:red}'],
+    ['keyframes', '@keyframes spin{to{transform:rotate(1turn)}}', '@keyframes spin{to{transform:rotate(1turn)}}'],
+    [
+      'custom properties a kept rule reads, and what they read; no others',
+      ':root{--a:red;--b:var(--a);--c:blue}.login{color:var(--b)}',
+      ':root{--a:red;--b:var(--a)}.login{color:var(--b)}',
+    ],
     ['a brace inside a string', '.login:after{content:"}"}.home{x:y}', '.login:after{content:"}"}'],
   ])('%s', (_name, css, kept) => {
     expect(criticalCss(css, MARKUP)).toBe(kept);

@@ -229,12 +229,87 @@ export function screenSheets(
   return [...new Set(sheets)];
 }
 
+/** Declarations of a rule body, split at the top level (not inside brackets or strings). */
+function declarations(body: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quote = '';
+  let start = 0;
+  for (let i = 0; i < body.length; i += 1) {
+    const c = body[i];
+    if (quote) {
+      if (c === '\\') i += 1;
+      else if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth += 1;
+    else if (c === ')') depth -= 1;
+    else if (c === ';' && depth === 0) {
+      parts.push(body.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(body.slice(start));
+  return parts.map((part) => part.trim()).filter(Boolean);
+}
+
+const VAR_USE = /var\(\s*(--[\w-]+)/g;
+
+/**
+ * Custom properties no kept declaration reads (Vant defines its every component's on :root) are
+ * dropped; the ones read, and those they read in turn, stay.
+ */
+function withoutUnreadProperties(css: string): string {
+  const blocks = cssBlocks(css);
+  const definitions = new Map<string, string[]>();
+  const read = new Set<string>();
+  const visit = (list: CssBlock[]) => {
+    for (const { head, body } of list) {
+      if (head.startsWith('@media') || head.startsWith('@supports')) visit(cssBlocks(body));
+      else if (!head.startsWith('@'))
+        for (const declaration of declarations(body)) {
+          const uses = [...declaration.matchAll(VAR_USE)].map((m) => m[1]);
+          if (declaration.startsWith('--')) {
+            const name = declaration.slice(0, declaration.indexOf(':')).trim();
+            definitions.set(name, [...(definitions.get(name) ?? []), ...uses]);
+          } else uses.forEach((name) => read.add(name));
+        }
+    }
+  };
+  visit(blocks);
+  // what a read property reads is read too
+  const pending = [...read];
+  while (pending.length) {
+    for (const name of definitions.get(pending.pop() ?? '') ?? [])
+      if (!read.has(name)) {
+        read.add(name);
+        pending.push(name);
+      }
+  }
+  const prune = (list: CssBlock[]): string =>
+    list
+      .map(({ head, body }) => {
+        if (!body && head.startsWith('@')) return head;
+        if (head.startsWith('@media') || head.startsWith('@supports')) {
+          const inner = prune(cssBlocks(body));
+          return inner ? `${head}{${inner}}` : '';
+        }
+        if (head.startsWith('@')) return `${head}{${body}}`;
+        const kept = declarations(body).filter(
+          (declaration) =>
+            !declaration.startsWith('--') || read.has(declaration.slice(0, declaration.indexOf(':')).trim()),
+        );
+        return kept.length ? `${head}{${kept.join(';')}}` : '';
+      })
+      .join('');
+  return prune(blocks);
+}
+
 /** The page's CSS that the markup uses, checked against a DOM of that markup. */
 export function criticalCss(css: string, markup: string): string {
   const win = new Window({ url: 'http://127.0.0.1/' });
   try {
-    win.document.body.innerHTML = `<div id="app">${markup}</div>`;
-    return usedCss(css, win.document as unknown as Document);
+    win.document.body.innerHTML = `<div id="first-screen">${markup}</div>`;
+    return withoutUnreadProperties(usedCss(css, win.document as unknown as Document));
   } finally {
     void win.happyDOM.close();
   }
@@ -288,25 +363,29 @@ export function firstScreens(options: FirstScreenOptions): Plugin {
         const templates = (Object.keys(FIRST_SCREENS) as FirstScreenName[]).map((name) => {
           const markup = shellMarkup(screens[name], options.firstPictures[FIRST_SCREENS[name]] ?? []);
           const sheets = screenSheets(bundle, root, FIRST_SCREENS[name], entryCss);
-          const css = criticalCss(sheets.map((sheet) => assetSource(bundle, sheet)).join(''), markup);
+          const css = criticalCss(inlined + sheets.map((sheet) => assetSource(bundle, sheet)).join(''), markup);
           const styles = sheets.map((sheet) => `/${sheet}`).join(' ');
           return `<template id="first-screen-${name}" data-styles="${styles}"><style>${css}</style>${markup}</template>`;
         });
         const boot = await bootScript(root);
-        // the app's scripts are asked for after the copy of its first screen, below what paints
-        // (the platform adds the opened screen's chunks at the mark)
-        const scripts: string[] = [];
+        // The app's entry script and the opened screen's chunks (the platform adds those at the
+        // mark) are asked for once the copy of the screen has painted (boot.ts); the entry's shared
+        // chunks, the bulk of what every first screen needs, are fetched from the start.
+        let entry = '';
         const lean = page.replace(
-          /\s*<(script type="module"|link rel="modulepreload") crossorigin (src|href)="(\/[^"]+)">(<\/script>)?/g,
-          (_tag, kind: string, attribute: string, address: string, end = '') => {
-            scripts.push(`<${kind} crossorigin fetchpriority="low" ${attribute}="${address}">${end}`);
+          /\s*<script type="module" crossorigin src="(\/[^"]+)"><\/script>/,
+          (_tag, src: string) => {
+            entry = `<script type="module" crossorigin src="${src}"></script>`;
             return '';
           },
         );
-        const tail = [...templates, `<script>${boot}</script>`, APP_SCRIPTS_MARK, ...scripts.reverse()];
-        return lean
-          .replace(/<\/title>/, (title) => `${title}\n    <style>${inlined}</style>`)
-          .replace(/<\/body>/, (end) => `  ${tail.join('\n    ')}\n  ${end}`);
+        const tail = [
+          ...templates,
+          `<template id="app-styles"><style>${inlined}</style></template>`,
+          `<template id="app-scripts">${APP_SCRIPTS_MARK}${entry}</template>`,
+          `<script>${boot}</script>`,
+        ];
+        return lean.replace(/<\/body>/, (end) => `  ${tail.join('\n    ')}\n  ${end}`);
       },
     },
   };
