@@ -88,7 +88,8 @@ function screenFiles(bundle: Rollup.OutputBundle, root: string): Record<string, 
     found.imports.forEach((name) => entryStyles(name, seen));
   };
   for (const chunk of Object.values(bundle))
-    if (chunk.type === 'chunk' && chunk.isEntry && chunk.fileName !== SERVICE_WORKER) entryStyles(chunk.fileName);
+    if (chunk.type === 'chunk' && chunk.isEntry && chunk.fileName !== SERVICE_WORKER)
+      entryStyles(chunk.fileName);
   const screens: Record<string, ScreenPreload> = {};
   for (const [path, source] of screenSources(root)) {
     const chunk = bySource.get(source);
@@ -99,7 +100,8 @@ function screenFiles(bundle: Rollup.OutputBundle, root: string): Record<string, 
       const found = bundle[fileName];
       if (!found || found.type !== 'chunk' || found.isEntry || modules.has(`/${fileName}`)) return;
       modules.add(`/${fileName}`);
-      for (const css of found.viteMetadata?.importedCss ?? []) if (!inline.has(`/${css}`)) styles.add(`/${css}`);
+      for (const css of found.viteMetadata?.importedCss ?? [])
+        if (!inline.has(`/${css}`)) styles.add(`/${css}`);
       found.imports.forEach(visit);
     };
     visit(chunk.fileName);

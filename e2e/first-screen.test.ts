@@ -55,7 +55,14 @@ describe('pre-rendered first screen', () => {
       name: 'home',
       path: '/',
       signedIn: true,
-      keys: ['.home__header', '.home__store', '.home__figure-value', '.home__scan', '.home__cell', '.tab-bar__item'],
+      keys: [
+        '.home__header',
+        '.home__store',
+        '.home__figure-value',
+        '.home__scan',
+        '.home__cell',
+        '.tab-bar__item',
+      ],
       usable: '.home__grid',
     },
     {
@@ -78,7 +85,10 @@ describe('pre-rendered first screen', () => {
         .allTextContents();
       expect(blanks.every((text) => text.trim() === '')).toBe(true);
       const before = await boxes(phone.page, PRE_RENDERED, keys);
-      expect(before.every((found) => found.length > 0), `every key element is drawn: ${keys}`).toBe(true);
+      expect(
+        before.every((found) => found.length > 0),
+        `every key element is drawn: ${keys}`,
+      ).toBe(true);
       // drawn or not as the browser's state says (the notification offer), the same in both
       const optional = await boxes(phone.page, PRE_RENDERED, maybe);
 
@@ -93,7 +103,13 @@ describe('pre-rendered first screen', () => {
             w.__afterSwap = keys.map((selector) =>
               [...(base?.querySelectorAll(selector) ?? [])].map((el) => {
                 const r = el.getBoundingClientRect();
-                return [selector, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)];
+                return [
+                  selector,
+                  Math.round(r.x),
+                  Math.round(r.y),
+                  Math.round(r.width),
+                  Math.round(r.height),
+                ];
               }),
             );
           }).observe(document.body, { childList: true });
@@ -103,9 +119,9 @@ describe('pre-rendered first screen', () => {
       release();
       await phone.page.locator(`${APP} ${usable}`).waitFor({ state: 'visible' });
       await phone.page.locator('#first-screen').waitFor({ state: 'detached' });
-      expect(await phone.page.evaluate(() => (window as unknown as { __afterSwap?: unknown }).__afterSwap)).toEqual(
-        [...before, ...optional],
-      );
+      expect(
+        await phone.page.evaluate(() => (window as unknown as { __afterSwap?: unknown }).__afterSwap),
+      ).toEqual([...before, ...optional]);
     },
   );
 
@@ -128,7 +144,9 @@ describe('pre-rendered first screen', () => {
     expect(stored?.user_token, 'signed in once the app was up').toBeTruthy();
   });
 
-  test('a tap on a link of the pre-rendered screen opens its screen once the app is up', async ({ phone }) => {
+  test('a tap on a link of the pre-rendered screen opens its screen once the app is up', async ({
+    phone,
+  }) => {
     await phone.seed({ launchFlag: true });
     const release = await openHeld(phone, '/pages/login/login');
     await phone.page.locator(`${PRE_RENDERED} .login__link`, { hasText: '忘记密码' }).click();

@@ -9,10 +9,22 @@ describe('the styles a pre-rendered screen carries', () => {
     ['a rule for an element it has', '.login__submit{color:red}', '.login__submit{color:red}'],
     ['a rule for nothing in it', '.home__grid{display:grid}', ''],
     ['a list with one part that applies', '.home__grid,.login{margin:0}', '.home__grid,.login{margin:0}'],
-    ['states and parts of its elements', '.login__submit:active{opacity:.8}.login__input::placeholder{color:#999}', '.login__submit:active{opacity:.8}.login__input::placeholder{color:#999}'],
-    ['a media block, pruned inside', '@media (min-width:1px){.login{padding:0}.home{padding:0}}', '@media (min-width:1px){.login{padding:0}}'],
+    [
+      'states and parts of its elements',
+      '.login__submit:active{opacity:.8}.login__input::placeholder{color:#999}',
+      '.login__submit:active{opacity:.8}.login__input::placeholder{color:#999}',
+    ],
+    [
+      'a media block, pruned inside',
+      '@media (min-width:1px){.login{padding:0}.home{padding:0}}',
+      '@media (min-width:1px){.login{padding:0}}',
+    ],
     ['a media block left with nothing', '@media (min-width:1px){.home{padding:0}}', ''],
-    ['keyframes', '@keyframes spin{to{transform:rotate(1turn)}}', '@keyframes spin{to{transform:rotate(1turn)}}'],
+    [
+      'keyframes',
+      '@keyframes spin{to{transform:rotate(1turn)}}',
+      '@keyframes spin{to{transform:rotate(1turn)}}',
+    ],
     [
       'custom properties a kept rule reads, and what they read; no others',
       ':root{--a:red;--b:var(--a);--c:blue}.login{color:var(--b)}',

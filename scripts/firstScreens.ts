@@ -71,7 +71,10 @@ async function withPageGlobals<T>(use: () => Promise<T>): Promise<T> {
 }
 
 /** The markup of every first screen, from a Node build of the render entry. */
-async function renderScreens(root: string, plugins: PluginOption[]): Promise<Record<FirstScreenName, string>> {
+async function renderScreens(
+  root: string,
+  plugins: PluginOption[],
+): Promise<Record<FirstScreenName, string>> {
   // a folder per build: Node keeps an imported module for the process's life
   const outDir = join(root, RENDER_OUT, `${process.pid}-${Date.now()}`);
   await build({
@@ -170,7 +173,8 @@ function cssBlocks(css: string): CssBlock[] {
 }
 
 // states and parts a still page does not match, but its elements will
-const STATE = /::?(hover|active|focus|focus-visible|focus-within|visited|before|after|placeholder|selection|first-line|first-letter|marker|-webkit-[a-z-]+|-moz-[a-z-]+)\b(\([^)]*\))?/g;
+const STATE =
+  /::?(hover|active|focus|focus-visible|focus-within|visited|before|after|placeholder|selection|first-line|first-letter|marker|-webkit-[a-z-]+|-moz-[a-z-]+)\b(\([^)]*\))?/g;
 
 /** The rules of `css` that apply to something in `doc`; at-rules other than @media are kept. */
 function usedCss(css: string, doc: Document): string {
@@ -213,7 +217,9 @@ export function screenSheets(
     (item): item is OutputChunk =>
       item.type === 'chunk' &&
       Boolean(item.facadeModuleId) &&
-      relative(root, item.facadeModuleId ?? '').split(sep).join('/') === source,
+      relative(root, item.facadeModuleId ?? '')
+        .split(sep)
+        .join('/') === source,
   );
   if (!chunk) return [];
   const seen = new Set<string>();
@@ -363,7 +369,10 @@ export function firstScreens(options: FirstScreenOptions): Plugin {
         const templates = (Object.keys(FIRST_SCREENS) as FirstScreenName[]).map((name) => {
           const markup = shellMarkup(screens[name], options.firstPictures[FIRST_SCREENS[name]] ?? []);
           const sheets = screenSheets(bundle, root, FIRST_SCREENS[name], entryCss);
-          const css = criticalCss(inlined + sheets.map((sheet) => assetSource(bundle, sheet)).join(''), markup);
+          const css = criticalCss(
+            inlined + sheets.map((sheet) => assetSource(bundle, sheet)).join(''),
+            markup,
+          );
           const styles = sheets.map((sheet) => `/${sheet}`).join(' ');
           return `<template id="first-screen-${name}" data-styles="${styles}"><style>${css}</style>${markup}</template>`;
         });

@@ -2,12 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PRELOAD_MAP, screenOfAddress, screenPreloadTags } from './preloads';
+import { PRELOAD_MAP, screenOfAddress, screenPreloadTags, type PreloadTags } from './preloads';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-function buildWith(screens: unknown): (url: string) => string {
+function buildWith(screens: unknown): (url: string) => PreloadTags {
   dir = mkdtempSync(join(tmpdir(), 'korvani-preloads-'));
   mkdirSync(dirname(join(dir, PRELOAD_MAP)), { recursive: true });
   writeFileSync(join(dir, PRELOAD_MAP), JSON.stringify({ screens }));

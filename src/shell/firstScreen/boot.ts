@@ -122,7 +122,8 @@ function boot(): void {
   const onSubmit = (event: Event) => {
     event.preventDefault();
     const submitter = (event as SubmitEvent).submitter;
-    if (submitter && root.contains(submitter) && state.taps.length < 5) state.taps.push(pathOf(root, submitter));
+    if (submitter && root.contains(submitter) && state.taps.length < 5)
+      state.taps.push(pathOf(root, submitter));
   };
   holder.addEventListener('click', onClick, true);
   holder.addEventListener('submit', onSubmit, true);

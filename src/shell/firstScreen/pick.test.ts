@@ -14,12 +14,27 @@ describe('the pre-rendered first screen a load shows', () => {
     ['signed out at a tab', '/pages/dingdan/orders', { launchFlag: true }, 'login'],
     ['signed in at the root', '/', { launchFlag: true, USERINFO: session }, 'home'],
     ['signed in at the home tab', '/pages/index/index', { launchFlag: true, USERINFO: session }, 'home'],
-    ['signed in at the order tab', '/pages/dingdan/orders/', { launchFlag: true, USERINFO: session }, 'orders'],
+    [
+      'signed in at the order tab',
+      '/pages/dingdan/orders/',
+      { launchFlag: true, USERINFO: session },
+      'orders',
+    ],
     ['signed in at the login screen', '/pages/login/login', { launchFlag: true, USERINFO: session }, 'login'],
     ['a session without a store at the root', '/', { launchFlag: true, USERINFO: noStore }, null],
-    ['a session without a store at a tab', '/pages/index/index', { launchFlag: true, USERINFO: noStore }, null],
+    [
+      'a session without a store at a tab',
+      '/pages/index/index',
+      { launchFlag: true, USERINFO: noStore },
+      null,
+    ],
     ['an empty session record at the root', '/', { launchFlag: true, USERINFO: {} }, 'login'],
-    ['signed in at another screen', '/pages/center/usersetting', { launchFlag: true, USERINFO: session }, null],
+    [
+      'signed in at another screen',
+      '/pages/center/usersetting',
+      { launchFlag: true, USERINFO: session },
+      null,
+    ],
   ] as const)('%s', (_name, path, stored, expected) => {
     const read = (key: string) => (stored as Record<string, unknown>)[key] ?? null;
     expect(pickFirstScreen(path, read)).toBe(expected);
