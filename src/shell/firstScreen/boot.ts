@@ -72,12 +72,14 @@ function afterFirstPaint(fn: () => void): void {
 }
 
 /**
- * The app's styles and scripts, kept inert in the page until now: the styles applied at once, the
- * scripts as new elements (a kept one would not run).
+ * The app's styles and scripts, kept inert in the page until now: the styles applied at once (the
+ * entry's, then the shown screen's own sheets), the scripts as new elements (a kept one would not run).
  */
-function startApp(): void {
+function startApp(screenSheets: string[] = []): void {
   const styles = document.getElementById('app-styles');
   if (styles instanceof HTMLTemplateElement) document.head.appendChild(styles.content.cloneNode(true));
+  // after the entry's styles, as the module loader would have put them
+  addSheets(screenSheets);
   const kept = document.getElementById('app-scripts');
   if (!(kept instanceof HTMLTemplateElement)) return;
   for (const el of kept.content.querySelectorAll('script, link')) {
@@ -105,10 +107,7 @@ function boot(): void {
   // The app's entry, its styles and the screen's own styles come once this copy has painted:
   // they have no part in that paint (the bulk of the app's code is fetched meanwhile, see
   // scripts/firstScreens.ts), and what is asked for before a paint is counted as holding it back.
-  afterFirstPaint(() => {
-    addSheets((template.dataset.styles ?? '').split(' ').filter(Boolean));
-    startApp();
-  });
+  afterFirstPaint(() => startApp((template.dataset.styles ?? '').split(' ').filter(Boolean)));
   const root = holder.querySelector('.shell');
   if (!root) return;
   const state: FirstScreenState = { name, taps: [], stop: () => {} };
