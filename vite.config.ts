@@ -11,6 +11,8 @@ import type { ComponentResolver } from 'unplugin-vue-components';
 import rpx, { stripRemoteFonts } from './postcss-rpx.ts';
 import { pullDownScreens, screenSources } from './scripts/catalogue.ts';
 import { PRELOAD_MAP } from './server/web/preloads.ts';
+import { firstScreens } from './scripts/firstScreens.ts';
+import { FIRST_SCREENS } from './src/shell/firstScreen/screens.ts';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -59,6 +61,7 @@ export interface ScreenPreload {
   modules: string[];
   styles: string[];
   images: string[];
+  lowPriorityModules?: boolean;
 }
 
 /** Each catalogue screen's own chunk with the chunks and styles it imports, and its first pictures. */
@@ -75,6 +78,18 @@ function screenFiles(bundle: Rollup.OutputBundle, root: string): Record<string, 
     )
     .map((chunk) => chunk.fileName);
   const pullDown = pullDownScreens(root);
+  // the entry's styles are inline in the page (scripts/firstScreens.ts): nothing to preload
+  const inline = new Set<string>();
+  const entryStyles = (fileName: string, seen = new Set<string>()) => {
+    const found = bundle[fileName];
+    if (!found || found.type !== 'chunk' || seen.has(fileName)) return;
+    seen.add(fileName);
+    for (const css of found.viteMetadata?.importedCss ?? []) inline.add(`/${css}`);
+    found.imports.forEach((name) => entryStyles(name, seen));
+  };
+  for (const chunk of Object.values(bundle))
+    if (chunk.type === 'chunk' && chunk.isEntry && chunk.fileName !== SERVICE_WORKER)
+      entryStyles(chunk.fileName);
   const screens: Record<string, ScreenPreload> = {};
   for (const [path, source] of screenSources(root)) {
     const chunk = bySource.get(source);
@@ -85,7 +100,8 @@ function screenFiles(bundle: Rollup.OutputBundle, root: string): Record<string, 
       const found = bundle[fileName];
       if (!found || found.type !== 'chunk' || found.isEntry || modules.has(`/${fileName}`)) return;
       modules.add(`/${fileName}`);
-      for (const css of found.viteMetadata?.importedCss ?? []) styles.add(`/${css}`);
+      for (const css of found.viteMetadata?.importedCss ?? [])
+        if (!inline.has(`/${css}`)) styles.add(`/${css}`);
       found.imports.forEach(visit);
     };
     visit(chunk.fileName);
@@ -108,6 +124,10 @@ function screenPreloads(): Plugin {
     },
     writeBundle(_options, bundle) {
       const screens = screenFiles(bundle, root);
+      // a first screen paints from its copy in the page (scripts/firstScreens.ts): its styles are
+      // asked for once that has painted, its scripts fetched below it
+      for (const path of Object.values(FIRST_SCREENS))
+        if (screens[path]) screens[path] = { ...screens[path], styles: [], lowPriorityModules: true };
       mkdirSync(dirname(join(outDir, PRELOAD_MAP)), { recursive: true });
       writeFileSync(join(outDir, PRELOAD_MAP), JSON.stringify({ screens }));
     },
@@ -241,11 +261,16 @@ const VERSION_PATTERN = /^\d+(\.\d+){0,3}$/;
 const APP_VERSION = process.env.KORVANI_VERSION || pkg.version;
 if (!VERSION_PATTERN.test(APP_VERSION)) throw new Error(`KORVANI_VERSION "${APP_VERSION}" is not like 1.0.1`);
 
+// every component is written with setup(), Vant's too: the options API support is dead weight
+const componentPlugins = () => [
+  vue({ features: { optionsAPI: false } }),
+  Components({ resolvers: [vantStyles()], dts: false }),
+];
+
 export default defineConfig({
   plugins: [
-    // every component is written with setup(), Vant's too: the options API support is dead weight
-    vue({ features: { optionsAPI: false } }),
-    Components({ resolvers: [vantStyles()], dts: false }),
+    ...componentPlugins(),
+    firstScreens({ plugins: componentPlugins, firstPictures: FIRST_PICTURES }),
     screenPreloads(),
     serviceWorkerFiles(),
     versionMark(),

@@ -162,20 +162,21 @@ export function appliedTargets(
   signedOut: Record<string, string>,
   signedIn: Record<string, string>,
 ): AppliedTarget[] {
-  const orders = 'section.page[data-page="pages/dingdan/orders"]';
+  // inside the app's column: the first screen pre-rendered into the page is not the app's
+  const orders = '#app section.page[data-page="pages/dingdan/orders"]';
   return [
     { name: 'bare Vue page', path: barePath, storage: {}, usable: '#app > *' },
     {
       name: 'login',
       path: 'pages/login/login',
       storage: signedOut,
-      usable: 'section.page[data-page="pages/login/login"] .login__submit',
+      usable: '#app section.page[data-page="pages/login/login"] .login__submit',
     },
     {
       name: 'home',
       path: 'pages/index/index',
       storage: signedIn,
-      usable: 'section.page[data-page="pages/index/index"] .home__store',
+      usable: '#app section.page[data-page="pages/index/index"] .home__store',
       withText: true,
     },
     {

@@ -34,6 +34,7 @@ export interface Phone {
   allowErrors(pattern: RegExp): void;
   /** Storage to have in place before the first script of every load. */
   seed(seed: Seed): Promise<void>;
+  /** Opens the address and waits until the app has taken over from the page's own first screen. */
   open(path?: string): Promise<void>;
   /** Sources that HTMLMediaElement.play was called with, in order. */
   plays(): Promise<string[]>;
@@ -53,10 +54,17 @@ function installPlaySpy(): void {
   const w = window as unknown as { __plays: string[]; __refused: string[]; __soundNeedsTouch?: boolean };
   w.__plays = [];
   w.__refused = [];
+  // A real touch or key press, as a phone counts it: the browser's own activation flag is also set
+  // by the test driver's evaluations, whenever they happen to run.
+  let touched = false;
+  const touch = (event: Event) => {
+    if (event.isTrusted) touched = true;
+  };
+  for (const type of ['pointerdown', 'keydown', 'touchstart']) window.addEventListener(type, touch, true);
   const original = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
     const src = this.currentSrc || this.src;
-    if (w.__soundNeedsTouch && !navigator.userActivation?.hasBeenActive) {
+    if (w.__soundNeedsTouch && !touched) {
       w.__refused.push(src);
       return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
     }
@@ -101,6 +109,10 @@ async function newPhone(browser: Browser, baseUrl: string): Promise<Phone & { di
     },
     async open(path = '/') {
       await page.goto(path);
+      // the page's own copy of a first screen goes once the app's has mounted: from then on
+      // every element a test finds is the app's
+      // (a function waited for in the page, not a locator: that would count as the user's touch)
+      await page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout: 15_000 });
     },
     async plays() {
       return page.evaluate(() => (window as unknown as { __plays: string[] }).__plays ?? []);

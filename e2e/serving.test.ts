@@ -19,7 +19,9 @@ describe('first load', () => {
   test('each screen preloads its own chunk and pictures only', async ({ platform }) => {
     for (const screen of SCREENS) {
       const html = await (await fetch(`${platform.url}${screen.path}`)).text();
-      const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]);
+      const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*? href="([^"]+)">/g)].map(
+        (m) => m[1],
+      );
       expect(
         preloaded.some((href) => screen.own.test(href)),
         `${screen.path} preloads its chunk`,

@@ -7,7 +7,17 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const builtPage = join(root, 'dist/index.html');
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'postcss-rpx.ts', 'package.json'];
+// the client's sources and the build steps that vite.config.ts imports
+const SOURCES = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'postcss-rpx.ts',
+  'scripts/catalogue.ts',
+  'scripts/firstScreens.ts',
+  'package.json',
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

@@ -2,12 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PRELOAD_MAP, screenOfAddress, screenPreloadTags } from './preloads';
+import { PRELOAD_MAP, screenOfAddress, screenPreloadTags, type PreloadTags } from './preloads';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-function buildWith(screens: unknown): (url: string) => string {
+function buildWith(screens: unknown): (url: string) => PreloadTags {
   dir = mkdtempSync(join(tmpdir(), 'korvani-preloads-'));
   mkdirSync(dirname(join(dir, PRELOAD_MAP)), { recursive: true });
   writeFileSync(join(dir, PRELOAD_MAP), JSON.stringify({ screens }));
@@ -32,7 +32,8 @@ describe('screen preloads', () => {
         images: ['/static/images/meishi.png'],
       },
     });
-    expect(tags('/pages/login/login')).toBe(
+    expect(tags('/pages/login/login').body).toBe('');
+    expect(tags('/pages/login/login').head).toBe(
       [
         '    <link rel="modulepreload" href="/assets/Login-a1.js">',
         '    <link rel="preload" as="style" crossorigin href="/assets/Login-a1.css">',
@@ -40,14 +41,29 @@ describe('screen preloads', () => {
         '',
       ].join('\n'),
     );
-    expect(tags('/pages/index/index')).toBe('');
-    expect(tags('/constructor')).toBe('');
+    expect(tags('/pages/index/index')).toEqual({ head: '', body: '' });
+    expect(tags('/constructor')).toEqual({ head: '', body: '' });
+  });
+
+  it("puts a screen's chunks after the page's own copy of it, below what paints, when it has one", () => {
+    const tags = buildWith({
+      'pages/index/index': {
+        modules: ['/assets/Home-a1.js'],
+        styles: [],
+        images: ['/static/images/index/bgc.png'],
+        lowPriorityModules: true,
+      },
+    });
+    expect(tags('/pages/index/index')).toEqual({
+      head: '    <link rel="preload" as="image" href="/static/images/index/bgc.png">\n',
+      body: '    <link rel="modulepreload" fetchpriority="low" href="/assets/Home-a1.js">\n',
+    });
   });
 
   it('never writes an address that could break out of the attribute', () => {
     const tags = buildWith({
       'pages/login/login': { modules: ['/assets/x.js"><script>alert(1)</script>'], styles: [], images: [] },
     });
-    expect(tags('/pages/login/login')).toBe('');
+    expect(tags('/pages/login/login')).toEqual({ head: '', body: '' });
   });
 });

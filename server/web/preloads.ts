@@ -5,12 +5,16 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const PRELOAD_MAP = '.vite/screen-preloads.json';
+/** Where the build's page wants a first screen's chunks (scripts/firstScreens.ts writes it). */
+export const APP_SCRIPTS_MARK = '<!--screen-modules-->';
 const ENTRY_SCREEN = 'pages/guide/index';
 
 interface ScreenPreload {
   modules: string[];
   styles: string[];
   images: string[];
+  /** The page paints this screen from its own copy first: its scripts are fetched below that. */
+  lowPriorityModules?: boolean;
 }
 
 const SAFE_ADDRESS = /^\/[A-Za-z0-9._~/-]+$/;
@@ -29,24 +33,39 @@ function decodeURIComponentSafe(text: string): string {
   }
 }
 
-export function preloadLinks(preload: ScreenPreload): string {
-  const safe = (list: string[]) => list.filter((address) => SAFE_ADDRESS.test(address));
-  // crossorigin as the module loader asks for styles, or the browser refuses to use the preload
-  return [
-    ...safe(preload.modules).map((href) => `<link rel="modulepreload" href="${href}">`),
-    ...safe(preload.styles).map((href) => `<link rel="preload" as="style" crossorigin href="${href}">`),
-    ...safe(preload.images).map((href) => `<link rel="preload" as="image" href="${href}">`),
-  ]
-    .map((tag) => `    ${tag}\n`)
-    .join('');
+/** Where a screen's preload tags go: the head, and the end of the body (see site.ts). */
+export interface PreloadTags {
+  head: string;
+  /** A screen the page paints first from its own copy: its chunks, asked for after that copy. */
+  body: string;
 }
 
+export function preloadLinks(preload: ScreenPreload): PreloadTags {
+  const safe = (list: string[]) => list.filter((address) => SAFE_ADDRESS.test(address));
+  const lines = (tags: string[]) => tags.map((tag) => `    ${tag}\n`).join('');
+  const modules = safe(preload.modules).map((href) =>
+    preload.lowPriorityModules
+      ? `<link rel="modulepreload" fetchpriority="low" href="${href}">`
+      : `<link rel="modulepreload" href="${href}">`,
+  );
+  // crossorigin as the module loader asks for styles, or the browser refuses to use the preload
+  const rest = [
+    ...safe(preload.styles).map((href) => `<link rel="preload" as="style" crossorigin href="${href}">`),
+    ...safe(preload.images).map((href) => `<link rel="preload" as="image" href="${href}">`),
+  ];
+  return preload.lowPriorityModules
+    ? { head: lines(rest), body: lines(modules) }
+    : { head: lines([...modules, ...rest]), body: '' };
+}
+
+const NONE: PreloadTags = { head: '', body: '' };
+
 /** A reader of the build's map (read again when a new build lands): address → link tags. */
-export function screenPreloadTags(staticDir: string): (url: string) => string {
+export function screenPreloadTags(staticDir: string): (url: string) => PreloadTags {
   const file = join(staticDir, PRELOAD_MAP);
   let cached: { mtime: number; screens: Record<string, ScreenPreload> } | null = null;
   return (url) => {
-    if (!existsSync(file)) return '';
+    if (!existsSync(file)) return NONE;
     const mtime = statSync(file).mtimeMs;
     if (!cached || cached.mtime !== mtime) {
       try {
@@ -59,6 +78,6 @@ export function screenPreloadTags(staticDir: string): (url: string) => string {
     const preload = Object.hasOwn(cached.screens, screenOfAddress(url))
       ? cached.screens[screenOfAddress(url)]
       : undefined;
-    return preload ? preloadLinks(preload) : '';
+    return preload ? preloadLinks(preload) : NONE;
   };
 }

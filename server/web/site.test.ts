@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -6,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPlatform, type TestPlatform } from '../testing';
 
 let platform: TestPlatform;
+const INLINE = 'document.body.dataset.booted = "1"';
+const INLINE_HASH = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
 let staticDir: string;
 
 beforeAll(async () => {
@@ -13,7 +16,7 @@ beforeAll(async () => {
   mkdirSync(join(staticDir, 'assets'));
   writeFileSync(
     join(staticDir, 'index.html'),
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><script type="module" src="/assets/app.js"></script></head><body><div id="app"></div></body></html>',
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><script type="module" src="/assets/app.js"></script></head><body><div id="app"></div><script>${INLINE}</script></body></html>`,
   );
   writeFileSync(join(staticDir, 'assets/app.js'), 'console.log(1)');
   platform = await startTestPlatform({ staticDir });
@@ -34,7 +37,8 @@ describe('served client', () => {
       );
       expect(reply.body).toContain('<div id="app">');
       const csp = String(reply.headers['content-security-policy']);
-      expect(csp).toContain("script-src 'self'");
+      // the page's own inline script runs, and no other
+      expect(csp).toContain(`script-src 'self' ${INLINE_HASH};`);
       expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
       expect(csp).toContain(`ws://127.0.0.1:${platform.chat.port}`);
     },

@@ -1,5 +1,6 @@
 // The web side: the built client (with the chat address injected into index.html), the
 // privacy page, uploaded pictures, and the Content-Security-Policy of every page.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -9,7 +10,7 @@ import { UPLOAD_NAME, uploadsDir } from '../lib/uploads';
 import type { Settings } from '../settings';
 import { compressReply } from './compression';
 import { packageFile } from '../domain/appUpdate';
-import { screenPreloadTags } from './preloads';
+import { APP_SCRIPTS_MARK, screenPreloadTags } from './preloads';
 
 const UPLOAD_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -33,10 +34,11 @@ function pageHost(request: FastifyRequest, settings: Settings): string {
   return ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
 }
 
-export function contentSecurityPolicy(wsOrigin: string): string {
+/** `scripts`: the hashes of the inline scripts a page may run (its own, and only those). */
+export function contentSecurityPolicy(wsOrigin: string, scripts: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scripts.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",
@@ -49,6 +51,13 @@ export function contentSecurityPolicy(wsOrigin: string): string {
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ');
+}
+
+/** The CSP source hashes of a page's inline scripts (the first-screen picker of the build). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (match) => `sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}`,
+  );
 }
 
 function escapeAttribute(value: string): string {
@@ -73,24 +82,38 @@ export async function registerSite(app: FastifyInstance, { settings, chatPort }:
   const wsOrigin = (request: FastifyRequest) => `ws://${pageHost(request, settings)}:${chatPort()}`;
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('content-security-policy', contentSecurityPolicy(wsOrigin(request)));
+    // the page sets its own, naming its inline scripts
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', contentSecurityPolicy(wsOrigin(request)));
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
     return compressReply(request, reply, payload);
   });
 
-  let cached: { mtime: number; html: string } | null = null;
+  let cached: { mtime: number; html: string; scripts: string[] } | null = null;
   const preloadTags = screenPreloadTags(staticDir);
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     let html = MISSING_BUILD;
+    let scripts: string[] = [];
     if (existsSync(indexFile)) {
       const mtime = statSync(indexFile).mtimeMs;
-      if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(indexFile, 'utf8') };
-      html = cached.html.replace(/\n?\s*<\/head>/, `\n${preloadTags(request.url)}  </head>`);
+      if (!cached || cached.mtime !== mtime) {
+        const text = readFileSync(indexFile, 'utf8');
+        cached = { mtime, html: text, scripts: inlineScriptHashes(text) };
+      }
+      const tags = preloadTags(request.url);
+      html = cached.html.replace(/\n?\s*<\/head>/, `\n${tags.head}  </head>`);
+      // the build marks where the app's own scripts are asked for: after the page's copy of its
+      // first screen (scripts/firstScreens.ts)
+      html = html.includes(APP_SCRIPTS_MARK)
+        ? html.replace(APP_SCRIPTS_MARK, tags.body.trim())
+        : html.replace(/\n?\s*<\/head>/, `\n${tags.body}  </head>`);
+      scripts = cached.scripts;
     }
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
+      .header('content-security-policy', contentSecurityPolicy(wsOrigin(request), scripts))
       .send(injectWsHost(html, wsOrigin(request)));
   };
 

@@ -8,8 +8,9 @@ import { log } from './log';
 
 export const NEW_ORDER_TITLE = '新订单';
 export const MARKED_TITLE = `【${NEW_ORDER_TITLE}】${appConfig.name}`;
-/** Set once the merchant has answered our offer, so the browser is asked at most once. */
-export const NOTIFY_ASKED_KEY = 'alertNotifyAsked';
+import { NOTIFY_ASKED_KEY, offersNotifications } from './notifyOffer';
+
+export { NOTIFY_ASKED_KEY };
 const ORDER_TAB = '/pages/dingdan/orders';
 
 export interface WaitingOrder {
@@ -53,7 +54,7 @@ export const notifyOffer = readonly(offerState);
 /** Works out whether to offer notifications: never when unsupported, decided or asked before. */
 export function refreshNotifyOffer(): void {
   const api = notificationApi();
-  offerState.open = api !== null && api.permission === 'default' && !platform.storage.get(NOTIFY_ASKED_KEY);
+  offerState.open = offersNotifications(api?.permission ?? null, platform.storage.get(NOTIFY_ASKED_KEY));
 }
 
 /** From the merchant's tap on the offer: asks the browser once. True when notifications are on. */

@@ -16,6 +16,7 @@ import {
   type WorkerReply,
   type WorkerRequest,
 } from './updateProtocol';
+import { policyForPage } from './inlineScripts';
 import { networkWithin } from './pageFetch';
 
 interface ExtendableEvent extends Event {
@@ -189,6 +190,8 @@ async function bundlePage(request: Request, state: BundleState): Promise<Respons
   );
   for (const name of ['content-length', 'content-encoding', 'etag', 'last-modified']) headers.delete(name);
   headers.set('cache-control', 'no-cache');
+  const policy = headers.get('content-security-policy');
+  if (policy) headers.set('content-security-policy', await policyForPage(policy, html));
   return new Response(html, { status: 200, headers });
 }
 

@@ -53,6 +53,18 @@ describe('home dashboard figures', () => {
     expect(fake.http.to(api.shoping.index_today_num)).toHaveLength(2);
   });
 
+  it('shows no figure before the reply, and the reply\'s once it comes', async () => {
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => {};
+    fake.http.reply(api.shoping.index_today_num, () => new Promise((resolve) => (answer = resolve)));
+    await openDashboard();
+    const values = () => opened!.page().findAll('.home__figure-value').map((el) => el.text());
+    expect(values()).toEqual(['', '']);
+    expect(text()).not.toContain('￥');
+    answer(envelope(1, { store_name: '川味小馆', today_total: '128.50', today_num: 6 }));
+    await flushPromises();
+    expect(values()).toEqual(['￥128.50', '6']);
+  });
+
   it.each([
     ['a reply without figures', envelope(1, {})],
     ['a reply with empty figures', envelope(1, { store_name: '', today_total: '', today_num: null })],
