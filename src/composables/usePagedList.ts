@@ -114,16 +114,24 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
     else controller?.endSuccess(pageRows.length);
   }
 
+  // a reload asked for before the list was mounted (a screen mounting its list a task later)
+  let reloadOnInit = false;
+
   return {
     rows,
     pages,
     onInit(c) {
       controller = c;
+      if (reloadOnInit) {
+        reloadOnInit = false;
+        c.resetUpScroll();
+      }
     },
     upCallback,
     reload() {
       generation += 1;
-      controller?.resetUpScroll();
+      if (controller) controller.resetUpScroll();
+      else reloadOnInit = true;
     },
     refresh() {
       generation += 1;

@@ -61,12 +61,25 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
 
   const keys = computed(() => rows.value.map(options.key));
 
+  // Row tops, kept in one table that is refilled from the first row whose height changed: a long
+  // list measured a few rows at a time makes no garbage of its own (major collections are long).
+  let table = new Float64Array(1);
+  let tableKeys: readonly string[] = [];
+  let dirtyFrom = 0;
   const offsets = computed(() => {
     void measured.value;
     const list = keys.value;
-    const out = new Float64Array(list.length + 1);
-    for (let i = 0; i < list.length; i++) out[i + 1] = out[i] + (heights.get(list[i]) ?? options.estimate);
-    return out;
+    let from = Math.min(dirtyFrom, list.length);
+    if (list !== tableKeys) {
+      from = 0;
+      tableKeys = list;
+      if (table.length < list.length + 1)
+        table = new Float64Array(Math.max(list.length + 1, table.length * 2));
+    }
+    for (let i = from; i < list.length; i++)
+      table[i + 1] = table[i] + (heights.get(list[i]) ?? options.estimate);
+    dirtyFrom = list.length;
+    return table.subarray(0, list.length + 1);
   });
 
   /** The rows within `margin` pixels of the view (all of them without a layout). */
@@ -251,6 +264,8 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
     const height = size ?? el.offsetHeight;
     if (key === null || height <= 0 || heights.get(key) === height) return false;
     heights.set(key, height);
+    const index = tableKeys.indexOf(key);
+    dirtyFrom = Math.min(dirtyFrom, index < 0 ? 0 : index);
     return true;
   }
 
