@@ -67,6 +67,9 @@ async function openTab(
   }
 }
 
+/** A longest task; none seen means none over the long-task line. */
+const shown = (ms: number) => (ms > 0 ? `${ms} ms` : `<${LONG_TASK_MS} ms`);
+
 export async function runTabsOpen(baseUrl: string, executablePath: string): Promise<void> {
   const client = new PlatformClient(baseUrl);
   const userinfo = JSON.stringify(await client.login());
@@ -82,9 +85,9 @@ export async function runTabsOpen(baseUrl: string, executablePath: string): Prom
     rows.push({
       tab: item.tab,
       'from tab': CASES.find((c) => c.path === item.from)?.tab ?? item.from,
-      'longest task, median': `${median(longest)} ms`,
-      'longest task, max': `${Math.max(...longest)} ms`,
-      'runs (longest each)': longest.map((t) => t || `<${LONG_TASK_MS}`).join(' / '),
+      'longest task, median': shown(median(longest)),
+      'longest task, max': shown(Math.max(...longest)),
+      'runs (longest each)': longest.map((t) => shown(t)).join(' / '),
       'tasks over 100 ms': over,
     });
   }
