@@ -149,4 +149,35 @@ describe('paged list composable', () => {
     await flushPromises();
     expect(shown().slice(9)).toEqual([10, 111, 12]);
   });
+
+  it('a reload asked before the list is mounted loads page 1 once the list comes', async () => {
+    fake.http.reply(api.shoping.order_List, page(rowsOf(1, 3), 3));
+    const mounted = ref(false);
+    // a screen that mounts its list a task after the rest, and reloads on show
+    const LateList = defineComponent({
+      setup() {
+        list = usePagedList<Row>({
+          source: PATH,
+          load: (n) =>
+            import('@/core/request').then(({ post }) => post(api.shoping.order_List, { type: 1, page: n })),
+          rows: rowsAt('list', 'data'),
+          total: totalAt('list', 'total'),
+        });
+        list.reload();
+        return () =>
+          mounted.value
+            ? h(PagedList, { onInit: list.onInit, onUp: list.upCallback }, () =>
+                list.rows.value.map((row) => h('div', { class: 'row', key: row.id }, String(row.id))),
+              )
+            : null;
+      },
+    });
+    opened = await openScreen(PATH, LateList);
+    await flushPromises();
+    expect(pagesAsked()).toEqual([]);
+    mounted.value = true;
+    await flushPromises();
+    expect(pagesAsked()).toEqual(['1:1']);
+    expect(shown()).toEqual([1, 2, 3]);
+  });
 });
