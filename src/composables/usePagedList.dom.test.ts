@@ -25,6 +25,9 @@ let fake: FakePlatform;
 let opened: OpenedScreen | undefined;
 let list: PagedListHandle<Row>;
 const kind = ref(1);
+/** Whether the list is mounted (a screen may mount it a task after the rest). */
+const listMounted = ref(true);
+let reloadInSetup = false;
 
 // A list screen at its smallest: the kind is the filter a tab would change.
 const ListScreen = defineComponent({
@@ -38,10 +41,13 @@ const ListScreen = defineComponent({
       rows: rowsAt('list', 'data'),
       total: totalAt('list', 'total'),
     });
+    if (reloadInSetup) list.reload();
     return () =>
-      h(PagedList, { onInit: list.onInit, onUp: list.upCallback }, () =>
-        list.rows.value.map((row) => h('div', { class: 'row', key: row.id }, String(row.id))),
-      );
+      listMounted.value
+        ? h(PagedList, { onInit: list.onInit, onUp: list.upCallback }, () =>
+            list.rows.value.map((row) => h('div', { class: 'row', key: row.id }, String(row.id))),
+          )
+        : null;
   },
 });
 
@@ -81,6 +87,8 @@ async function open(): Promise<void> {
 beforeEach(() => {
   fake = installFakePlatform();
   kind.value = 1;
+  listMounted.value = true;
+  reloadInSetup = false;
   vi.mocked(showToast).mockClear();
 });
 afterEach(async () => {
@@ -152,30 +160,12 @@ describe('paged list composable', () => {
 
   it('a reload asked before the list is mounted loads page 1 once the list comes', async () => {
     fake.http.reply(api.shoping.order_List, page(rowsOf(1, 3), 3));
-    const mounted = ref(false);
-    // a screen that mounts its list a task after the rest, and reloads on show
-    const LateList = defineComponent({
-      setup() {
-        list = usePagedList<Row>({
-          source: PATH,
-          load: (n) =>
-            import('@/core/request').then(({ post }) => post(api.shoping.order_List, { type: 1, page: n })),
-          rows: rowsAt('list', 'data'),
-          total: totalAt('list', 'total'),
-        });
-        list.reload();
-        return () =>
-          mounted.value
-            ? h(PagedList, { onInit: list.onInit, onUp: list.upCallback }, () =>
-                list.rows.value.map((row) => h('div', { class: 'row', key: row.id }, String(row.id))),
-              )
-            : null;
-      },
-    });
-    opened = await openScreen(PATH, LateList);
+    listMounted.value = false;
+    reloadInSetup = true;
+    opened = await openScreen(PATH, ListScreen);
     await flushPromises();
     expect(pagesAsked()).toEqual([]);
-    mounted.value = true;
+    listMounted.value = true;
     await flushPromises();
     expect(pagesAsked()).toEqual(['1:1']);
     expect(shown()).toEqual([1, 2, 3]);
