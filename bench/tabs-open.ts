@@ -54,6 +54,8 @@ async function openTab(
     await longTasks(page);
     const section = `section.page[data-page="${item.path}"]`;
     await traced(browser, page, `tab-${item.path.split('/').pop()}-${run}`, async () => {
+      // a trace starting makes a long task of its own: let it pass first
+      if (process.env.BENCH_TRACE) await page.waitForTimeout(500);
       await page.evaluate((label) => {
         const items = [...document.querySelectorAll<HTMLElement>('.tab-bar__item')];
         items.find((el) => el.querySelector('.tab-bar__text')?.textContent?.trim() === label)?.click();
@@ -76,10 +78,14 @@ export async function runTabsOpen(baseUrl: string, executablePath: string): Prom
   const rows = [];
   for (const item of CASES) {
     const longest: number[] = [];
+    const seen: string[] = [];
     let over = 0;
     for (let run = 1; run <= RUNS; run++) {
-      const tasks = await openTab(baseUrl, executablePath, userinfo, item, run);
+      const tasks = (await openTab(baseUrl, executablePath, userinfo, item, run)).filter(
+        (t) => t > LONG_TASK_MS,
+      );
       longest.push(Math.round(Math.max(0, ...tasks)));
+      seen.push(tasks.map((t) => Math.round(t)).join('+') || '-');
       over += tasks.filter((t) => t > 100).length;
     }
     rows.push({
@@ -87,7 +93,7 @@ export async function runTabsOpen(baseUrl: string, executablePath: string): Prom
       'from tab': CASES.find((c) => c.path === item.from)?.tab ?? item.from,
       'longest task, median': shown(median(longest)),
       'longest task, max': shown(Math.max(...longest)),
-      'runs (longest each)': longest.map((t) => shown(t)).join(' / '),
+      'long tasks (ms) by run': seen.join(' / '),
       'tasks over 100 ms': over,
     });
   }
