@@ -8,6 +8,7 @@ import { api } from '@/config/api';
 import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 import { PlatformClient, startPlatform } from '../e2e/platform';
 import { installLongTaskProbe, longTasks, median, summary } from './longTasks';
+import { traced } from './traceTasks';
 
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES) || 5000;
 const CPU_SLOWDOWN = 4;
@@ -53,9 +54,11 @@ export async function measureChatScale(baseUrl: string, executablePath: string):
     await page.waitForFunction(() => document.querySelector('button.client'), null, { timeout: 30_000 });
     await page.waitForTimeout(1500);
     await longTasks(page);
-    await page.evaluate(() => document.querySelector<HTMLElement>('button.client')?.click());
-    await page.waitForFunction(() => document.querySelector('.chat__area .row'), null, { timeout: 30_000 });
-    await page.waitForTimeout(1000);
+    await traced(browser, page, 'chat-open', async () => {
+      await page.evaluate(() => document.querySelector<HTMLElement>('button.client')?.click());
+      await page.waitForFunction(() => document.querySelector('.chat__area .row'), null, { timeout: 30_000 });
+      await page.waitForTimeout(1000);
+    });
     const open = summary(await longTasks(page));
 
     // Pages are counted by the history replies (only the rows near the view are drawn). The page
@@ -75,41 +78,47 @@ export async function measureChatScale(baseUrl: string, executablePath: string):
     });
     let scrolling: string;
     try {
-      while (Date.now() - started < PAGING_BUDGET_MS) {
-        const atEnd = await page.evaluate(
-          () => document.querySelector('.chat__older')?.textContent === '没有更多消息了',
-        );
-        if (atEnd) break;
-        const t0 = Date.now();
-        const reply = page
-          .waitForResponse((r) => r.url().includes(api.user.chat_log), { timeout: PAGE_WAIT_MS })
-          .catch(() => null);
-        await page.evaluate(() => {
-          const el = document.querySelector<HTMLElement>('.chat__area');
-          if (!el) return;
-          el.scrollTop = 0;
-          el.dispatchEvent(new Event('scroll'));
-        });
-        const answered = await reply;
-        if (!answered) break;
-        const body = (await answered.json()) as { data?: { data?: unknown[] } };
-        // the page is in once the next frame is drawn
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-        pageTimes.push(Date.now() - t0);
-        pagingTasks.push(...(await longTasks(page)));
-        rows += body.data?.data?.length ?? 0;
-      }
-
-      // down again through everything shown, a screen at a time
-      await page.evaluate(async () => {
-        const el = document.querySelector<HTMLElement>('.chat__area');
-        if (!el) return;
-        const step = el.clientHeight;
-        for (let top = 0; top < el.scrollHeight; top += step) {
-          el.scrollTop = top;
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await traced(browser, page, 'chat-paging', async () => {
+        while (Date.now() - started < PAGING_BUDGET_MS) {
+          const atEnd = await page.evaluate(
+            () => document.querySelector('.chat__older')?.textContent === '没有更多消息了',
+          );
+          if (atEnd) break;
+          const t0 = Date.now();
+          const reply = page
+            .waitForResponse((r) => r.url().includes(api.user.chat_log), { timeout: PAGE_WAIT_MS })
+            .catch(() => null);
+          await page.evaluate(() => {
+            const el = document.querySelector<HTMLElement>('.chat__area');
+            if (!el) return;
+            el.scrollTop = 0;
+            el.dispatchEvent(new Event('scroll'));
+          });
+          const answered = await reply;
+          if (!answered) break;
+          const body = (await answered.json()) as { data?: { data?: unknown[] } };
+          // the page is in once the next frame is drawn
+          await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          );
+          pageTimes.push(Date.now() - t0);
+          pagingTasks.push(...(await longTasks(page)));
+          rows += body.data?.data?.length ?? 0;
         }
       });
+
+      // down again through everything shown, a screen at a time
+      await traced(browser, page, 'chat-scrolling', () =>
+        page.evaluate(async () => {
+          const el = document.querySelector<HTMLElement>('.chat__area');
+          if (!el) return;
+          const step = el.clientHeight;
+          for (let top = 0; top < el.scrollHeight; top += step) {
+            el.scrollTop = top;
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          }
+        }),
+      );
       scrolling = summary(await longTasks(page));
     } catch (error) {
       if (gone || page.isClosed()) return partial(error);

@@ -5,6 +5,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 import { PlatformClient } from '../e2e/platform';
 import { longTasks, median, summary, installLongTaskProbe } from './longTasks';
+import { traced } from './traceTasks';
 
 export const CPU_SLOWDOWN = 4;
 /** Paging stops here even when pages remain (a slow machine). */
@@ -86,17 +87,20 @@ export async function measureListScale(
         .waitForResponse((r) => r.url().includes(setting.replyUrl), { timeout: PAGE_WAIT_MS })
         .catch(() => null);
 
-    const firstReply = listReply();
-    await page.goto(`/${setting.path}`);
-    await page.waitForFunction((s) => document.querySelector(s), section, { timeout: 30_000 });
-    if (setting.open) await setting.open(page, section);
-    else await firstReply;
-    await page.waitForFunction(
-      (s) => Number(document.querySelector<HTMLElement>(`${s} .paged-list__rows`)?.dataset.rows) > 0,
-      section,
-      { timeout: 30_000 },
-    );
-    await nextFrame(page);
+    const tag = setting.path.split('/').pop();
+    await traced(browser, page, `${tag}-open`, async () => {
+      const firstReply = listReply();
+      await page.goto(`/${setting.path}`);
+      await page.waitForFunction((s) => document.querySelector(s), section, { timeout: 30_000 });
+      if (setting.open) await setting.open(page, section);
+      else await firstReply;
+      await page.waitForFunction(
+        (s) => Number(document.querySelector<HTMLElement>(`${s} .paged-list__rows`)?.dataset.rows) > 0,
+        section,
+        { timeout: 30_000 },
+      );
+      await nextFrame(page);
+    });
     const open = summary(await longTasks(page));
 
     const snapshots: RowsSnapshot[] = [];
@@ -115,39 +119,43 @@ export async function measureListScale(
     const pagingTasks: number[] = [];
     const started = Date.now();
     let reachedEnd = false;
-    while (Date.now() - started < PAGING_BUDGET_MS) {
-      reachedEnd = await page.evaluate(
-        (s) =>
-          [...document.querySelectorAll(`${s} .paged-list__footer`)].some(
-            (el) => el.textContent?.trim() === '-- END --',
-          ),
-        section,
-      );
-      if (reachedEnd) break;
-      const t0 = Date.now();
-      const reply = listReply();
-      await page.evaluate((s) => {
-        const el = document.querySelector<HTMLElement>(s);
-        if (el) el.scrollTop = el.scrollHeight;
-      }, scroller);
-      if (!(await reply)) break;
-      await nextFrame(page);
-      pages.push({ rowsBefore: rows, ms: Date.now() - t0 });
-      pagingTasks.push(...(await longTasks(page)));
-      rows = await rowsLoaded(page, section);
-      await checkpoint(rows);
-    }
+    await traced(browser, page, `${tag}-paging`, async () => {
+      while (Date.now() - started < PAGING_BUDGET_MS) {
+        reachedEnd = await page.evaluate(
+          (s) =>
+            [...document.querySelectorAll(`${s} .paged-list__footer`)].some(
+              (el) => el.textContent?.trim() === '-- END --',
+            ),
+          section,
+        );
+        if (reachedEnd) break;
+        const t0 = Date.now();
+        const reply = listReply();
+        await page.evaluate((s) => {
+          const el = document.querySelector<HTMLElement>(s);
+          if (el) el.scrollTop = el.scrollHeight;
+        }, scroller);
+        if (!(await reply)) break;
+        await nextFrame(page);
+        pages.push({ rowsBefore: rows, ms: Date.now() - t0 });
+        pagingTasks.push(...(await longTasks(page)));
+        rows = await rowsLoaded(page, section);
+        await checkpoint(rows);
+      }
+    });
 
     // up again through everything loaded, a screen at a time
-    await page.evaluate(async (s) => {
-      const el = document.querySelector<HTMLElement>(s);
-      if (!el) return;
-      const step = el.clientHeight;
-      for (let top = el.scrollHeight; top > 0; top -= step) {
-        el.scrollTop = top;
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      }
-    }, scroller);
+    await traced(browser, page, `${tag}-scrolling`, () =>
+      page.evaluate(async (s) => {
+        const el = document.querySelector<HTMLElement>(s);
+        if (!el) return;
+        const step = el.clientHeight;
+        for (let top = el.scrollHeight; top > 0; top -= step) {
+          el.scrollTop = top;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }
+      }, scroller),
+    );
     const scrolling = summary(await longTasks(page));
     if (pending.length) snapshots.push(await snapshot(page, cdp, rows));
     await context.close();

@@ -19,7 +19,8 @@ export const longTasks = (page: Page) =>
 
 export function summary(tasks: number[]): string {
   const over = tasks.filter((t) => t > LONG_TASK_MS);
-  return `${over.length} over ${LONG_TASK_MS} ms${over.length ? ` (longest ${Math.round(Math.max(...over))} ms)` : ''}`;
+  if (!over.length) return `0 over ${LONG_TASK_MS} ms`;
+  return `${over.length} over ${LONG_TASK_MS} ms (median ${Math.round(median(over))} ms, longest ${Math.round(Math.max(...over))} ms)`;
 }
 
 export const median = (values: number[]) => {

@@ -36,7 +36,7 @@ export function measureOrdersScale(baseUrl: string, executablePath: string): Pro
         timeout: 15_000,
       });
       await page.evaluate((s) => {
-        const tab = [...document.querySelectorAll<HTMLElement>(`${s} .orders__tab`)].find(
+        const tab = [...document.querySelectorAll<HTMLElement>(`${s} [role="tab"]`)].find(
           (el) => el.textContent?.trim() === '已接订单',
         );
         tab?.click();

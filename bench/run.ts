@@ -13,6 +13,8 @@ import { measureLeaks, printLeaks } from './leaks';
 import { measureChatScale, printChatScale } from './chat-scale';
 import { runOrdersScale } from './orders-scale';
 import { runBalanceScale } from './balance-scale';
+import { runGoodsScale } from './goods-scale';
+import { runTabsOpen } from './tabs-open';
 import { APPLIED, appliedTargets, runApplied } from './applied';
 import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
 import { buildReferences, referenceUrl } from './reference';
@@ -304,6 +306,12 @@ async function main(): Promise<void> {
     );
     await section('long 余额明细 (1,000 records, 4× CPU)', () =>
       runBalanceScale(platform.url, executablePath),
+    );
+    await section('long goods category (200 dishes, 4× CPU)', () =>
+      runGoodsScale(platform.url, executablePath),
+    );
+    await section(`opening a tab (4× CPU, ${RUNS} runs each)`, () =>
+      runTabsOpen(platform.url, executablePath),
     );
     await section('dinner rush (every new-order dialog answered after 2 s)', async () =>
       (await import('./rush')).runRush(platform.url, executablePath),

@@ -1,4 +1,5 @@
-// Dev tools of the dining room: place a reservation for a table type and time, let one expire.
+// Dev tools of the dining room: place a reservation for a table type and time, let one expire;
+// a long goods category.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FOOD, placeOrder } from '../domain/orders';
 import { expireReservations, parseWallClock } from '../domain/reservations';
@@ -89,5 +90,45 @@ export function registerDiningRoomDevTools(app: FastifyInstance, { db, settings 
       expireReservations(db, order.store_id);
     })();
     return ok({ order_sn: String(b.order_sn), child_order_status: -3 }, '预约已失效');
+  });
+
+  // {count? (default 200), name? (default 大份菜单), store_id?}: a category first in the list with
+  // that many goods, their pictures those of the store's goods (long-list benchmark)
+  app.post('/dev/goods/bulk', (request, reply) => {
+    const b = body(request);
+    const store = storeOf(b);
+    if (!store) return reply.code(404).send(fail('门店不存在'));
+    const count = Math.max(1, Math.min(5000, Math.floor(Number(b.count ?? 200)) || 200));
+    const name = String(b.name ?? '大份菜单').slice(0, 20);
+    const thumbs = (
+      db.prepare("SELECT thumb FROM goods WHERE store_id = ? AND thumb <> '' ORDER BY id").all(store.id) as {
+        thumb: string;
+      }[]
+    ).map((g) => g.thumb);
+    const category = db.transaction(() => {
+      const first = db
+        .prepare('SELECT COALESCE(MIN(sort), 0) - 1 AS sort FROM categories WHERE store_id = ? AND type = 0')
+        .get(store.id) as { sort: number };
+      const id = Number(
+        db
+          .prepare('INSERT INTO categories (store_id, name, type, sort) VALUES (?, ?, 0, ?)')
+          .run(store.id, name, first.sort).lastInsertRowid,
+      );
+      const insert = db.prepare(
+        'INSERT INTO goods (store_id, category_id, name, thumb, shop_price, is_sale, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (let i = 0; i < count; i++)
+        insert.run(
+          store.id,
+          id,
+          `${name} ${i + 1} 号`,
+          thumbs[i % thumbs.length] ?? '',
+          1800 + (i % 40) * 100,
+          i % 5 ? 1 : 0,
+          i,
+        );
+      return id;
+    })();
+    return ok({ category_id: category, count }, '已生成');
   });
 }

@@ -18,17 +18,28 @@ export function fitText(el: HTMLElement): void {
   if (fitting < size * SMALLEST) el.style.whiteSpace = 'normal';
 }
 
+// With a resize observer, fits run in its callbacks, after the frame's layout and before its
+// paint: a mount or a new text then never forces a layout of the whole screen in the middle of
+// rendering it.
 export const vFitText: Directive<HTMLElement> = {
   mounted(el) {
-    fitText(el);
-    if (typeof ResizeObserver === 'undefined') return;
-    // the box's width comes from its holder; watch that, not the text (whose size we change)
+    if (typeof ResizeObserver === 'undefined') {
+      fitText(el);
+      return;
+    }
+    // the box's width comes from its holder; watch that, not the text (whose size we change).
+    // Observing reports at once after the next layout, which makes the first fit.
     const observer = new ResizeObserver(() => fitText(el));
     observer.observe(el.parentElement ?? el);
     watching.set(el, observer);
   },
   updated(el) {
-    fitText(el);
+    const observer = watching.get(el);
+    if (!observer) return fitText(el);
+    // a new observation reports after the next layout
+    const holder = el.parentElement ?? el;
+    observer.unobserve(holder);
+    observer.observe(holder);
   },
   unmounted(el) {
     watching.get(el)?.disconnect();

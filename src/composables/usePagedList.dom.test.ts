@@ -25,6 +25,9 @@ let fake: FakePlatform;
 let opened: OpenedScreen | undefined;
 let list: PagedListHandle<Row>;
 const kind = ref(1);
+/** Whether the list is mounted (a screen may mount it a task after the rest). */
+const listMounted = ref(true);
+let reloadInSetup = false;
 
 // A list screen at its smallest: the kind is the filter a tab would change.
 const ListScreen = defineComponent({
@@ -38,10 +41,13 @@ const ListScreen = defineComponent({
       rows: rowsAt('list', 'data'),
       total: totalAt('list', 'total'),
     });
+    if (reloadInSetup) list.reload();
     return () =>
-      h(PagedList, { onInit: list.onInit, onUp: list.upCallback }, () =>
-        list.rows.value.map((row) => h('div', { class: 'row', key: row.id }, String(row.id))),
-      );
+      listMounted.value
+        ? h(PagedList, { onInit: list.onInit, onUp: list.upCallback }, () =>
+            list.rows.value.map((row) => h('div', { class: 'row', key: row.id }, String(row.id))),
+          )
+        : null;
   },
 });
 
@@ -81,6 +87,8 @@ async function open(): Promise<void> {
 beforeEach(() => {
   fake = installFakePlatform();
   kind.value = 1;
+  listMounted.value = true;
+  reloadInSetup = false;
   vi.mocked(showToast).mockClear();
 });
 afterEach(async () => {
@@ -148,5 +156,18 @@ describe('paged list composable', () => {
     list.updateRows((row) => (row.id === 11 ? { id: 111 } : row));
     await flushPromises();
     expect(shown().slice(9)).toEqual([10, 111, 12]);
+  });
+
+  it('a reload asked before the list is mounted loads page 1 once the list comes', async () => {
+    fake.http.reply(api.shoping.order_List, page(rowsOf(1, 3), 3));
+    listMounted.value = false;
+    reloadInSetup = true;
+    opened = await openScreen(PATH, ListScreen);
+    await flushPromises();
+    expect(pagesAsked()).toEqual([]);
+    listMounted.value = true;
+    await flushPromises();
+    expect(pagesAsked()).toEqual(['1:1']);
+    expect(shown()).toEqual([1, 2, 3]);
   });
 });

@@ -129,8 +129,14 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
     else controller?.endSuccess(pageRows.length);
   }
 
+  // a reload asked for before the list was mounted (a screen mounting its list a task later)
+  let reloadOnInit = false;
   function onInit(c: PagedListController): void {
     controller = c;
+    if (reloadOnInit) {
+      reloadOnInit = false;
+      c.resetUpScroll();
+    }
   }
   const { rowId } = options;
 
@@ -141,7 +147,8 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
     upCallback,
     reload() {
       generation += 1;
-      controller?.resetUpScroll();
+      if (controller) controller.resetUpScroll();
+      else reloadOnInit = true;
     },
     refresh() {
       generation += 1;

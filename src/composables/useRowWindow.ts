@@ -7,8 +7,10 @@ import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref, 
 /** Rows within this distance above and below the view are drawn too. */
 export const OVERSCAN_PX = 500;
 const AT_BOTTOM_PX = 40;
-/** Rows drawn on each side of the view per frame until the overscan is full. */
-const ROWS_A_FRAME = 3;
+/** Milliseconds of drawing a step may take (then the frame lays out and paints what it drew). */
+const STEP_BUDGET_MS = 12;
+/** Rows one step adds at most, before it measures how long they took. */
+const MAX_ROWS_A_STEP = 8;
 /** The attribute that names a drawn row (its key) for measuring. */
 export const ROW_KEY_ATTRIBUTE = 'data-anchor';
 
@@ -59,12 +61,25 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
 
   const keys = computed(() => rows.value.map(options.key));
 
+  // Row tops, kept in one table that is refilled from the first row whose height changed: a long
+  // list measured a few rows at a time makes no garbage of its own (major collections are long).
+  let table = new Float64Array(1);
+  let tableKeys: readonly string[] = [];
+  let dirtyFrom = 0;
   const offsets = computed(() => {
     void measured.value;
     const list = keys.value;
-    const out = new Float64Array(list.length + 1);
-    for (let i = 0; i < list.length; i++) out[i + 1] = out[i] + (heights.get(list[i]) ?? options.estimate);
-    return out;
+    let from = Math.min(dirtyFrom, list.length);
+    if (list !== tableKeys) {
+      from = 0;
+      tableKeys = list;
+      if (table.length < list.length + 1)
+        table = new Float64Array(Math.max(list.length + 1, table.length * 2));
+    }
+    for (let i = from; i < list.length; i++)
+      table[i + 1] = table[i] + (heights.get(list[i]) ?? options.estimate);
+    dirtyFrom = list.length;
+    return table.subarray(0, list.length + 1);
   });
 
   /** The rows within `margin` pixels of the view (all of them without a layout). */
@@ -80,24 +95,114 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
     });
   const inView = span(0);
   const nearView = span(OVERSCAN_PX);
-  // The rows in view are drawn at once; those around them a few a frame, so a long jump (a new
-  // page, a fling) is several short tasks instead of one long one.
-  const grownFrom = ref(0);
-  const grownTo = ref(0);
+  // The rows drawn, [drawnFrom, drawnTo), kept within the rows near the view. Rows are added in
+  // steps of their own tasks, each within a time budget, the rows in view first: a long jump (a
+  // new page, a fling) is several short tasks, and the drawing of a step is kept apart from the
+  // frame that lays it out and paints it.
+  const drawnFrom = ref(0);
+  const drawnTo = ref(0);
+  const noLayout = computed(() => viewport.value <= 0);
+  const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high);
   // start and end are plain numbers, so a scroll that keeps the same rows draws nothing again
-  const start = computed(() => Math.max(nearView.value.start, Math.min(grownFrom.value, inView.value.start)));
-  const end = computed(() => Math.min(nearView.value.end, Math.max(grownTo.value, inView.value.end)));
-  let growFrame = 0;
-  watch([start, end, nearView], () => {
-    grownFrom.value = start.value;
-    grownTo.value = end.value;
-    if (growFrame || (start.value <= nearView.value.start && end.value >= nearView.value.end)) return;
-    growFrame = requestAnimationFrame(() => {
-      growFrame = 0;
-      grownFrom.value = Math.max(nearView.value.start, start.value - ROWS_A_FRAME);
-      grownTo.value = Math.min(nearView.value.end, end.value + ROWS_A_FRAME);
-    });
-  });
+  const start = computed(() =>
+    noLayout.value ? 0 : clamp(drawnFrom.value, nearView.value.start, nearView.value.end),
+  );
+  const end = computed(() =>
+    noLayout.value ? rows.value.length : clamp(drawnTo.value, start.value, nearView.value.end),
+  );
+  // which way the reader moves, to grow that side first
+  let downward = true;
+  let lastTop = 0;
+  let stepTimer: ReturnType<typeof setTimeout> | undefined;
+  let stepFrame = 0;
+  let stepping = false;
+  /** Milliseconds one row took to draw, as the last steps saw it. */
+  let rowCost = STEP_BUDGET_MS / 3;
+
+  const complete = () =>
+    noLayout.value || (start.value <= nearView.value.start && end.value >= nearView.value.end);
+  const viewDrawn = () =>
+    noLayout.value ||
+    inView.value.start >= inView.value.end ||
+    (start.value <= inView.value.start && end.value >= inView.value.end);
+
+  function scheduleStep(): void {
+    if (stepping || stepTimer !== undefined || stepFrame || complete()) return;
+    // rows missing from the view are drawn in the next task; the rest after the next frame
+    if (!viewDrawn()) stepTimer = setTimeout(runStep);
+    else stepFrame = requestAnimationFrame(() => ((stepFrame = 0), (stepTimer = setTimeout(runStep))));
+  }
+
+  async function runStep(): Promise<void> {
+    stepTimer = undefined;
+    if (stepping) return;
+    stepping = true;
+    try {
+      const began = performance.now();
+      while (!complete() && performance.now() - began < STEP_BUDGET_MS) {
+        const near = nearView.value;
+        const view = inView.value;
+        let from = start.value;
+        let to = end.value;
+        if (from >= to) from = to = Math.min(Math.max(view.start, near.start), near.end);
+        const spare = STEP_BUDGET_MS - (performance.now() - began);
+        let count = Math.max(1, Math.min(MAX_ROWS_A_STEP, Math.floor(spare / rowCost)));
+        const added = count;
+        // the view from its top down, then up to its top, then the reader's side first
+        const down = (n: number) => {
+          const next = Math.min(near.end, to + n);
+          count -= next - to;
+          to = next;
+        };
+        const up = (n: number) => {
+          const next = Math.max(near.start, from - n);
+          count -= from - next;
+          from = next;
+        };
+        if (to < view.end) down(Math.min(count, view.end - to));
+        if (count > 0 && from > view.start) up(Math.min(count, from - view.start));
+        if (count > 0) (downward ? down : up)(count);
+        if (count > 0) (downward ? up : down)(count);
+        const drawing = performance.now();
+        drawnFrom.value = from;
+        drawnTo.value = to;
+        await nextTick();
+        const cost = (performance.now() - drawing) / Math.max(1, added - count);
+        rowCost = Math.max(0.5, (rowCost + cost) / 2);
+      }
+    } finally {
+      stepping = false;
+    }
+    scheduleStep();
+  }
+
+  // Before each drawing: rows put in front or taken away keep the same rows drawn, and what is
+  // drawn is what the view's reach leaves of it, so rows dropped are not drawn back at once.
+  let drawnKeys: string[] = [];
+  watch(
+    [keys, nearView, inView, noLayout],
+    () => {
+      const names = keys.value;
+      if (noLayout.value) {
+        drawnFrom.value = 0;
+        drawnTo.value = names.length;
+      } else if (names !== drawnKeys && drawnTo.value > drawnFrom.value) {
+        const first = drawnKeys[drawnFrom.value];
+        const moved = first === undefined ? -1 : names.indexOf(first);
+        // other rows altogether (a reload, another tab) are drawn afresh, in steps
+        if (moved < 0) drawnTo.value = drawnFrom.value;
+        else {
+          drawnTo.value += moved - drawnFrom.value;
+          drawnFrom.value = moved;
+        }
+      }
+      drawnKeys = names;
+      drawnFrom.value = start.value;
+      drawnTo.value = end.value;
+      scheduleStep();
+    },
+    { immediate: true },
+  );
   const visible = computed<DrawnRow<Row>[]>(() => {
     const list = rows.value;
     const names = keys.value;
@@ -127,6 +232,8 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
     rowsTop = readRowsTop(el);
     scrolledTo = el.scrollTop;
     const top = scrolledTo - rowsTop;
+    if (top !== lastTop) downward = top > lastTop;
+    lastTop = top;
     scrollTop.value = top;
     viewport.value = el.clientHeight;
     if (options.followEnd) followEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_BOTTOM_PX;
@@ -157,6 +264,8 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
     const height = size ?? el.offsetHeight;
     if (key === null || height <= 0 || heights.get(key) === height) return false;
     heights.set(key, height);
+    const index = tableKeys.indexOf(key);
+    dirtyFrom = Math.min(dirtyFrom, index < 0 ? 0 : index);
     return true;
   }
 
@@ -195,7 +304,10 @@ export function useRowWindow<Row>(rows: ShallowRef<Row[]> | Ref<Row[]>, options:
   watch(rows, () => void nextTick(settle), { flush: 'post' });
   watch(visible, () => void nextTick(observeDrawn), { flush: 'post' });
   onBeforeUnmount(() => {
-    cancelAnimationFrame(growFrame);
+    cancelAnimationFrame(stepFrame);
+    clearTimeout(stepTimer);
+    stepFrame = 0;
+    stepTimer = undefined;
     observer?.disconnect();
     areaObserver?.disconnect();
     observer = null;

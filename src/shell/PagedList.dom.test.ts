@@ -145,7 +145,11 @@ describe('PagedList drawing only the rows near the view', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  async function mountRows(count: number) {
+  async function mountRows(
+    count: number,
+    extra: Record<string, unknown> = {},
+    onDraw?: (id: number) => void,
+  ) {
     withLayout();
     let controller!: PagedListController;
     const rows = Array.from({ length: count }, (_, i) => ({ id: i }));
@@ -157,26 +161,50 @@ describe('PagedList drawing only the rows near the view', () => {
         rowEstimate: ROW_PX,
         pageSize: 100,
         onInit: (c: PagedListController) => (controller = c),
+        ...extra,
       },
       slots: {
         default: () => h('div', { class: 'header' }),
-        row: ({ row }: { row: unknown }) => h('p', { class: 'row' }, `row ${(row as { id: number }).id}`),
+        row: ({ row }: { row: unknown }) => {
+          const id = (row as { id: number }).id;
+          onDraw?.(id);
+          return h('p', { class: 'row' }, `row ${id}`);
+        },
       },
     });
     scrollerEl = wrapper.find('.paged-list__scroller').element as HTMLElement;
-    await settle();
     const drawn = () => wrapper.findAll('.row').map((row) => Number(row.text().slice(4)));
+    // rows come in steps, each within a time budget: wait until the drawn rows stop changing
+    const drawnSettled = async () => {
+      let last = '';
+      for (let i = 0; i < 50; i++) {
+        await settle();
+        const now = drawn().join();
+        if (now === last) return;
+        last = now;
+      }
+    };
     const scrollTo = async (y: number) => {
       scrollerEl!.scrollTop = y;
       await wrapper.find('.paged-list__scroller').trigger('scroll');
-      await settle();
+      await drawnSettled();
     };
+    await drawnSettled();
     const spacers = () =>
       wrapper
         .findAll('.paged-list__rows > [aria-hidden]')
         .map((el) => (el.element as HTMLElement).style.height);
     const pagesAsked = () => (wrapper.emitted('up') ?? []).map(([page]) => page as number);
-    return { wrapper, controller: () => controller, drawn, scrollTo, spacers, rows, pagesAsked };
+    return {
+      wrapper,
+      controller: () => controller,
+      drawn,
+      drawnSettled,
+      scrollTo,
+      spacers,
+      rows,
+      pagesAsked,
+    };
   }
 
   it('keeps rows outside the view out of the DOM and sizes the space they would take', async () => {
@@ -200,7 +228,7 @@ describe('PagedList drawing only the rows near the view', () => {
   });
 
   it('keeps the scroll position and the rows in view when the next page comes, and ends below the last row', async () => {
-    const { wrapper, controller, drawn, scrollTo, rows, pagesAsked } = await mountRows(100);
+    const { wrapper, controller, drawn, drawnSettled, scrollTo, rows, pagesAsked } = await mountRows(100);
     controller().resetUpScroll();
     controller().endBySize(100, 150);
     await settle();
@@ -209,7 +237,7 @@ describe('PagedList drawing only the rows near the view', () => {
     expect(pagesAsked()).toEqual([1, 2]);
     await wrapper.setProps({ rows: [...rows, ...Array.from({ length: 50 }, (_, i) => ({ id: 100 + i }))] });
     controller().endBySize(50, 150);
-    await settle();
+    await drawnSettled();
     expect(scrollerEl!.scrollTop).toBe(HEADER_PX + 60 * ROW_PX);
     const inView = Array.from({ length: VIEW_PX / ROW_PX }, (_, i) => 60 + i);
     expect(before).toEqual(expect.arrayContaining(inView));
@@ -227,9 +255,24 @@ describe('PagedList drawing only the rows near the view', () => {
 
     // a reload goes back to the top and draws the first rows again
     controller().resetUpScroll();
-    await settle();
+    await drawnSettled();
     expect(scrollerEl!.scrollTop).toBe(0);
     expect(drawn()[0]).toBe(0);
+    wrapper.unmount();
+  });
+
+  it('after a long jump draws the rows in view first, then the rows around them', async () => {
+    const drawnInOrder: number[] = [];
+    // a row is drawn once when it comes, so the order rows are drawn in shows
+    const { wrapper, drawn, scrollTo } = await mountRows(1000, {}, (id) => drawnInOrder.push(id));
+    drawnInOrder.length = 0;
+    await scrollTo(HEADER_PX + 400 * ROW_PX);
+    await vi.waitFor(() => expect(drawn()).toEqual(expect.arrayContaining([390, 399, 421])));
+    const inView = Array.from({ length: VIEW_PX / ROW_PX }, (_, i) => 400 + i);
+    expect(drawnInOrder.slice(0, inView.length)).toEqual(inView);
+    // each row once: rows already drawn are not drawn again as more come
+    expect(new Set(drawnInOrder).size).toBe(drawnInOrder.length);
+    expect(drawn().length).toBeLessThan(40);
     wrapper.unmount();
   });
 });

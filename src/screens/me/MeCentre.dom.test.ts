@@ -27,10 +27,14 @@ async function open(): Promise<void> {
 }
 
 async function tapEntry(text: string): Promise<string | undefined> {
-  const button = screen()
-    .findAll('button')
-    .find((b) => b.text() === text);
-  expect(button, `no entry "${text}"`).toBeDefined();
+  // the menu is mounted a task after the header
+  const button = await vi.waitFor(() => {
+    const found = screen()
+      .findAll('button')
+      .find((b) => b.text() === text);
+    expect(found, `no entry "${text}"`).toBeDefined();
+    return found;
+  });
   await button!.trigger('click');
   await flushPromises();
   const top = opened!.topPath();

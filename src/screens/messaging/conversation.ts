@@ -91,14 +91,24 @@ export const TIME_LINE_GAP_MS = 5 * 60_000;
 
 const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/;
 
+// Read once per record: time lines are asked for on every drawing of a long conversation, and
+// parsing each time again made most of its garbage.
+const moments = new WeakMap<MessageRecord, number | null>();
+
 /** A row's moment: its stamp, else a full date and time in its `time` text; null when unknown. */
 export function momentOf(record: MessageRecord): number | null {
   if (typeof record.at === 'number' && Number.isFinite(record.at)) return record.at;
+  const known = moments.get(record);
+  if (known !== undefined) return known;
   const m = typeof record.time === 'string' ? DATE_TIME.exec(record.time.trim()) : null;
-  if (!m) return null;
-  const [, y, mo, d, h, mi, sec] = m.map(Number);
-  const at = new Date(y, mo - 1, d, h, mi, Number.isNaN(sec) ? 0 : sec).getTime();
-  return Number.isFinite(at) ? at : null;
+  let at: number | null = null;
+  if (m) {
+    const [, y, mo, d, h, mi, sec] = m.map(Number);
+    const moment = new Date(y, mo - 1, d, h, mi, Number.isNaN(sec) ? 0 : sec).getTime();
+    at = Number.isFinite(moment) ? moment : null;
+  }
+  moments.set(record, at);
+  return at;
 }
 
 /** "18:05" today, "昨天 18:05", "12月3日 18:05" this year, else "2025年12月3日 18:05". */
