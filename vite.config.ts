@@ -33,7 +33,14 @@ const OFFLINE_MODULES = ['src/shell/toast.ts', 'src/shell/dialog.ts', 'src/socke
 const FIRST_SCREEN_GROUPS = [
   {
     name: 'first-screens',
-    test: /\/src\/(shell\/lifecycle|composables\/(screenUrl|useSubmit|subscriptions)|contracts\/index|screens\/accounts\/loginFlow|core\/alertRing|components\/(ConnectionHealthBar|SoundUnlockBar|soundState))\.|\/vant\/es\/(pull-refresh|style)\//,
+    // (with what the tabs' group below needs too, so that group stays out of the sign-in path)
+    test: /\/src\/(shell\/lifecycle|composables\/(screenUrl|useSubmit|subscriptions)|contracts\/index|screens\/accounts\/loginFlow|core\/(connectionHealth|format))\.|\/vant\/es\/style\/|plugin-vue:export-helper/,
+    priority: 3,
+  },
+  {
+    // the two tabs' own bars and the pull-down wrapper: the sign-in screens never load them
+    name: 'tab-screens',
+    test: /\/src\/(core\/alertRing|components\/(ConnectionHealthBar|SoundUnlockBar|soundState))\.|\/vant\/es\/pull-refresh\//,
     priority: 2,
   },
   {

@@ -1,10 +1,12 @@
 import { holdBack } from '../backGuard';
 import type { ChooseImageOptions, ImagesFacility } from '../types';
-import { scaleForUpload } from './imageScale';
 
 /** The chosen pictures, each scaled down for upload when it is large. */
 async function choose(options: ChooseImageOptions = {}): Promise<File[]> {
   const files = await pick(options);
+  if (files.length === 0) return files;
+  // loaded on first use, after the chooser (which must open within the tap)
+  const { scaleForUpload } = await import('./imageScale');
   return Promise.all(files.map(scaleForUpload));
 }
 
