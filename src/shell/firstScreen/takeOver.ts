@@ -2,6 +2,7 @@
 // mounted, the pre-rendered one goes away in the same task (no frame without either), what was
 // typed into it moves over, and its taps are replayed on the app's elements, once each.
 import { nextTick, watch, type WatchHandle } from 'vue';
+import { afterStagedMounts } from '@/composables/useStagedMount';
 import type { PageInstance } from '../page';
 import type { Shell } from '../pageStack';
 import { FIRST_SCREEN_ID, FIRST_SCREEN_STATE, type FirstScreenState } from './state';
@@ -89,11 +90,12 @@ export function takeOverFirstScreen(shell: Shell, entryPath: string): void {
     if (top.path !== expected) {
       state?.stop();
       holder.remove();
-    } else if (top.state === 'attached') swap(holder, state);
+    } else if (top.state === 'attached') afterStagedMounts(() => swap(holder, state));
     else {
+      // the screen's parts that mount a task or two later are drawn before the copy goes
       const off = top.on('load', () => {
         off();
-        swap(holder, state);
+        afterStagedMounts(() => swap(holder, state));
       });
     }
   };
