@@ -164,8 +164,9 @@ describe('add photos', () => {
     await picker.locator('.van-picker__confirm').click();
     await titleButton(phone, '保存').click();
     await expectText(phone, '保存成功');
+    // the album goes back a second after the toast, and the store screen reloads on its return
     await expect
-      .poll(() => visible(phone, '.store-info__photo').count())
+      .poll(() => visible(phone, '.store-info__photo').count(), { timeout: 10_000 })
       .toBe(before.store_thumb.split(',').length + 3);
   });
 });
