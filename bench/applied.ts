@@ -28,12 +28,12 @@ export interface AppliedRun {
 
 // Runs in the page: notes when the usable selector first matches, and the last LCP candidate.
 // A plain script (a bundled function would carry helpers the page does not have).
-const probe = (spec: { usable: string; withText: boolean }) => `(() => {
-  const spec = ${JSON.stringify(spec)};
+const probe = (wanted: { usable: string; withText: boolean }) => `(() => {
+  const wanted = ${JSON.stringify(wanted)};
   new MutationObserver(() => {
     if (window.__usableAt !== undefined) return;
-    const el = document.querySelector(spec.usable);
-    if (el && (!spec.withText || (el.textContent || '').trim() !== '')) window.__usableAt = performance.now();
+    const el = document.querySelector(wanted.usable);
+    if (el && (!wanted.withText || (el.textContent || '').trim() !== '')) window.__usableAt = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__lcp = entry.startTime;
