@@ -5,9 +5,9 @@
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { api } from '@/config/api';
-import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
+import { findChromium, LAUNCH_ARGS } from '../e2e/chromium';
 import { PlatformClient, startPlatform } from '../e2e/platform';
-import { installLongTaskProbe, longTasks, median, summary } from './longTasks';
+import { longTasks, median, signedInPhone, summary } from './longTasks';
 import { traced } from './traceTasks';
 
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES) || 5000;
@@ -34,12 +34,7 @@ export async function measureChatScale(baseUrl: string, executablePath: string):
   const userinfo = await client.login();
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
   try {
-    const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
-    await context.addInitScript(installLongTaskProbe);
-    await context.addInitScript((session: string) => {
-      localStorage.setItem('launchFlag', 'true');
-      localStorage.setItem('USERINFO', session);
-    }, JSON.stringify(userinfo));
+    const context = await signedInPhone(browser, baseUrl, JSON.stringify(userinfo));
     const page = await context.newPage();
     // A page that goes away mid-run is reported with the figures so far, not thrown out of the bench.
     let gone = '';

@@ -2,9 +2,9 @@
 // long tasks seen, and the DOM size and heap at checkpoints; never fails on a time. The order
 // list and 余额明细 runs are two settings of this one run.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { LAUNCH_ARGS, PHONE } from '../e2e/chromium';
+import { LAUNCH_ARGS } from '../e2e/chromium';
 import { PlatformClient } from '../e2e/platform';
-import { longTasks, median, summary, installLongTaskProbe } from './longTasks';
+import { longTasks, median, signedInPhone, summary } from './longTasks';
 import { traced } from './traceTasks';
 
 export const CPU_SLOWDOWN = 4;
@@ -70,12 +70,7 @@ export async function measureListScale(
   const userinfo = await client.login();
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
   try {
-    const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
-    await context.addInitScript(installLongTaskProbe);
-    await context.addInitScript((session: string) => {
-      localStorage.setItem('launchFlag', 'true');
-      localStorage.setItem('USERINFO', session);
-    }, JSON.stringify(userinfo));
+    const context = await signedInPhone(browser, baseUrl, JSON.stringify(userinfo));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

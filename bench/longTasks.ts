@@ -1,6 +1,7 @@
 // Long tasks of a page, as the scale runs read them: a probe installed before the app's scripts,
 // drained between steps.
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PHONE } from '../e2e/chromium';
 
 export const LONG_TASK_MS = 50;
 
@@ -27,3 +28,18 @@ export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
 };
+
+/** A phone signed in with `userinfo` (the stored session record, as JSON), its long tasks recorded. */
+export async function signedInPhone(
+  browser: Browser,
+  baseUrl: string,
+  userinfo: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+  await context.addInitScript(installLongTaskProbe);
+  await context.addInitScript((session: string) => {
+    localStorage.setItem('launchFlag', 'true');
+    localStorage.setItem('USERINFO', session);
+  }, userinfo);
+  return context;
+}

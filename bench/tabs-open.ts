@@ -4,9 +4,9 @@
 //   node --import tsx bench/tabs-open.ts   (also part of npm run bench)
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium, LAUNCH_ARGS, PHONE } from '../e2e/chromium';
+import { findChromium, LAUNCH_ARGS } from '../e2e/chromium';
 import { PlatformClient, startPlatform } from '../e2e/platform';
-import { installLongTaskProbe, LONG_TASK_MS, longTasks, median } from './longTasks';
+import { LONG_TASK_MS, longTasks, median, signedInPhone } from './longTasks';
 import { traced } from './traceTasks';
 
 const CPU_SLOWDOWN = 4;
@@ -39,12 +39,7 @@ async function openTab(
 ) {
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
   try {
-    const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
-    await context.addInitScript(installLongTaskProbe);
-    await context.addInitScript((session: string) => {
-      localStorage.setItem('launchFlag', 'true');
-      localStorage.setItem('USERINFO', session);
-    }, userinfo);
+    const context = await signedInPhone(browser, baseUrl, userinfo);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
