@@ -27,9 +27,10 @@ const OFFLINE_SCREENS = [
 // The shell's own pieces it loads after the first screen (the toast, the dialog, the chat channel).
 const OFFLINE_MODULES = ['src/shell/toast.ts', 'src/shell/dialog.ts', 'src/socket/channel.ts'];
 // Small modules shared by the first screens (entry, login, home, order tab), and those of the paged
-// lists (the order tab's among them): each group travels as one chunk instead of a dozen of a few
-// hundred bytes. The first group also takes in what its modules need (the framework, the core), so
-// the entry script is that chunk plus a small starter; both stay within the entry's budget.
+// lists (the order tab's among them, with its tab strip and small pieces): each group travels as one
+// chunk instead of a dozen of a few hundred bytes, as over HTTP/1.1 on a slow link each request
+// costs a round trip. The first group also takes in what its modules need (the framework, the core),
+// so the entry script is that chunk plus a small starter; both stay within the entry's budget.
 const FIRST_SCREEN_GROUPS = [
   {
     name: 'first-screens',
@@ -44,8 +45,16 @@ const FIRST_SCREEN_GROUPS = [
     priority: 2,
   },
   {
+    // small pieces nearly every screen has (the overlay names and back press, the icon's badge,
+    // the slides), in one chunk loaded after the first screen; kept out of the list group below,
+    // which the sign-in screens, the guide and a first dialog would otherwise load
+    name: 'shared-ui',
+    test: /\/src\/(components\/(overlayNames|domFixup|dialogFocus)|shell\/useBackClose)\.|\/vant\/es\/(badge|swipe(-item)?)\/|\/vant\/es\/composables\/use-route/,
+    priority: 1.5,
+  },
+  {
     name: 'paged-lists',
-    test: /\/src\/(shell\/(PagedList|pagedListController)|composables\/(useRowWindow|usePagedList|scanCode)|screens\/orders\/useOrderActions)\./,
+    test: /\/src\/(shell\/(PagedList|pagedListController)|composables\/(useRowWindow|usePagedList|scanCode|fitText)|components\/TabStrip|screens\/orders\/(useOrderActions|rowActions))\.|\/vant\/es\/tabs?\//,
     priority: 1,
   },
 ];

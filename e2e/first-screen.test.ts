@@ -2,6 +2,7 @@
 // copy takes its place without moving anything, and what the merchant did on it is not lost.
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { api } from '@/config/api';
 import { DEMO_MERCHANT, expectText, test, type Phone } from './harness';
 
 /** Holds the app's main script until released, so the pre-rendered screen can be looked at. */
@@ -152,6 +153,21 @@ describe('pre-rendered first screen', () => {
     await phone.page.locator(`${PRE_RENDERED} .login__link`, { hasText: '忘记密码' }).click();
     release();
     await expect.poll(() => new URL(phone.page.url()).pathname).toBe('/pages/login/resetpassword');
+  });
+
+  test('home asks for its figures while the app starts, once, and shows them', async ({ phone, platform }) => {
+    await phone.seed({ launchFlag: true, userinfo: await platform.client.login() });
+    const asked: string[] = [];
+    phone.page.on('request', (request) => {
+      if (request.url().endsWith(`/${api.shoping.index_today_num}`)) asked.push(request.url());
+    });
+    await phone.open('/pages/index/index');
+    await phone.page.locator(`${APP} .home__figure-value`).first().waitFor({ state: 'visible' });
+    await expect
+      .poll(() => phone.page.locator(`${APP} .home__figure-value`).first().textContent())
+      .toMatch(/\d/);
+    await phone.page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(1);
   });
 
   test('a first launch shows no pre-rendered screen: the guide opens as before', async ({ phone }) => {

@@ -377,9 +377,10 @@ export function firstScreens(options: FirstScreenOptions): Plugin {
           return `<template id="first-screen-${name}" data-styles="${styles}"><style>${css}</style>${markup}</template>`;
         });
         const boot = await bootScript(root);
-        // The app's entry script and the opened screen's chunks (the platform adds those at the
-        // mark) are asked for once the copy of the screen has painted (boot.ts); the entry's shared
-        // chunks, the bulk of what every first screen needs, are fetched from the start.
+        // All of the app's code is asked for once the copy of the screen has painted (boot.ts): the
+        // entry's shared chunks, the opened screen's chunks (the platform adds those at the mark)
+        // and the entry script. Asked for before that paint, they would be counted as holding it
+        // back; asked for together, they share the link from the start.
         let entry = '';
         const lean = page.replace(
           /\s*<script type="module" crossorigin src="(\/[^"]+)"><\/script>/,
@@ -388,13 +389,18 @@ export function firstScreens(options: FirstScreenOptions): Plugin {
             return '';
           },
         );
+        let shared = '';
+        const bare = lean.replace(/\s*<link rel="modulepreload" crossorigin href="[^"]+">/g, (tag) => {
+          shared += tag.trim();
+          return '';
+        });
         const tail = [
           ...templates,
           `<template id="app-styles"><style>${inlined}</style></template>`,
-          `<template id="app-scripts">${APP_SCRIPTS_MARK}${entry}</template>`,
+          `<template id="app-scripts">${shared}${APP_SCRIPTS_MARK}${entry}</template>`,
           `<script>${boot}</script>`,
         ];
-        return lean.replace(/<\/body>/, (end) => `  ${tail.join('\n    ')}\n  ${end}`);
+        return bare.replace(/<\/body>/, (end) => `  ${tail.join('\n    ')}\n  ${end}`);
       },
     },
   };

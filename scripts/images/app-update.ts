@@ -16,6 +16,8 @@ const maskable = (size: number) =>
 const SYNC = `<path d="M38 20a15 15 0 0 0-27-5"/><path d="M11 8v7h7"/><path d="M10 28a15 15 0 0 0 27 5"/><path d="M37 40v-7h-7"/>`;
 
 export const appUpdatePictures: Picture[] = [
+  // the page's own icon: small, as every cold load fetches it beside the app's code
+  { file: 'app/favicon-32.png', width: 32, height: 32, svg: scaledLogo(32) },
   { file: 'app/icon-192.png', width: 192, height: 192, svg: scaledLogo(192) },
   { file: 'app/icon-512.png', width: 512, height: 512, svg: scaledLogo(512) },
   { file: 'app/icon-maskable-512.png', width: 512, height: 512, svg: maskable(512) },

@@ -34,7 +34,7 @@ import { deployConfig } from '@/config/deploy';
 import { $Cache } from './cache';
 import { formPairs } from './form';
 import { computeSignature, DEFAULT_APP_KEY } from './sign';
-import { config, get, isOk, post, uploadImg } from './request';
+import { config, get, isOk, post, postEarly, uploadImg } from './request';
 
 const SESSION = {
   user_token: 'tok-8',
@@ -167,6 +167,38 @@ describe('signed requests', () => {
       'signature',
       'timestamp',
     ]);
+  });
+});
+
+describe('a request sent early for a starting screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is taken by the same POST once, and not by another or a late one', async () => {
+    vi.useFakeTimers();
+    h.http.request.mockResolvedValue(reply(200, { code: 1, msg: '', data: { n: 1 } }));
+    postEarly(api.shoping.index_today_num);
+    const taken = await post(api.shoping.index_today_num);
+    expect(taken.data).toEqual({ n: 1 });
+    expect(h.http.request).toHaveBeenCalledTimes(1);
+    // taken once: the next show asks again
+    await post(api.shoping.index_today_num);
+    expect(h.http.request).toHaveBeenCalledTimes(2);
+    // other params are another request
+    postEarly(api.shoping.order_List, { type: 1, page: 1 });
+    await post(api.shoping.order_List, { type: 2, page: 1 });
+    expect(h.http.request).toHaveBeenCalledTimes(4);
+    // a reply kept too long is stale: asked again
+    postEarly(api.shoping.index_today_num);
+    vi.advanceTimersByTime(6000);
+    await post(api.shoping.index_today_num);
+    expect(h.http.request).toHaveBeenCalledTimes(6);
+  });
+
+  it('hands a failed early request to the screen that takes it', async () => {
+    h.http.request.mockResolvedValueOnce(reply(500, null));
+    postEarly(api.shoping.index_today_num);
+    await expect(post(api.shoping.index_today_num)).rejects.toBeUndefined();
+    expect(h.http.request).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -130,8 +130,28 @@ async function send<T>(method: Method, path: ApiPath, params?: FormParams): Prom
   return envelope;
 }
 
+// A first screen's first request, sent while the app is still starting: the screen's own identical
+// POST, made soon after, takes that reply instead of asking again.
+const EARLY_REPLY_MS = 5000;
+const earlyPosts = new Map<string, { at: number; reply: Promise<Envelope<unknown>> }>();
+const earlyKey = (path: ApiPath, params?: FormParams) => `${path}?${formEncode(params)}`;
+
+/** Sends a POST now for a screen that will make the same one shortly (see post). */
+export function postEarly(path: ApiPath, params?: FormParams): void {
+  const reply = send('POST', path, params);
+  // a failure is the taking screen's to handle (its toast has been shown by send)
+  reply.catch(() => {});
+  earlyPosts.set(earlyKey(path, params), { at: Date.now(), reply });
+}
+
 /** Signed form-encoded POST. */
 export function post<T = unknown>(path: ApiPath, params?: FormParams): Promise<Envelope<T>> {
+  const key = earlyKey(path, params);
+  const early = earlyPosts.get(key);
+  if (early) {
+    earlyPosts.delete(key);
+    if (Date.now() - early.at < EARLY_REPLY_MS) return early.reply as Promise<Envelope<T>>;
+  }
   return send<T>('POST', path, params);
 }
 

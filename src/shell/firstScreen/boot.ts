@@ -39,36 +39,26 @@ function addSheets(sheets: string[]): void {
   }
 }
 
-// Should the page's first paint never be reported, the app starts all the same.
-const PAINT_WAIT_MS = 3000;
+// A page hidden before it draws draws no frames: the app starts all the same after this.
+const FRAME_WAIT_MS = 3000;
 
-/** Runs `fn` once the page has painted its first content. */
-function afterFirstPaint(fn: () => void): void {
+/**
+ * Runs `fn` once the page has drawn its first frame: at the start of the frame after it. (The
+ * paint timing entry would say so too, but its report comes a good while after the frame.)
+ */
+function afterFirstFrame(fn: () => void): void {
+  // a hidden page never draws; an installed app takes its code from the service worker's copy,
+  // which costs the frame nothing
+  if (document.visibilityState === 'hidden' || navigator.serviceWorker?.controller) return fn();
   let done = false;
   const run = () => {
     if (done) return;
     done = true;
+    clearTimeout(timer);
     fn();
   };
-  // a hidden page never paints; an installed app takes its code from the service worker's copy,
-  // which costs the paint nothing
-  if (document.visibilityState === 'hidden' || navigator.serviceWorker?.controller) return run();
-  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    // two frames on, the first has been drawn
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
-    return;
-  }
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntriesByName('first-contentful-paint').length) return;
-    observer.disconnect();
-    clearTimeout(timer);
-    run();
-  });
-  const timer = setTimeout(() => {
-    observer.disconnect();
-    run();
-  }, PAINT_WAIT_MS);
-  observer.observe({ type: 'paint', buffered: true });
+  const timer = setTimeout(run, FRAME_WAIT_MS);
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
 }
 
 /**
@@ -104,10 +94,11 @@ function boot(): void {
   // the reader's text size, as the app's units set it on its column (units.ts)
   const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize);
   holder.style.setProperty('--text-scale', String(rootPx > 16 ? rootPx / 16 : 1));
-  // The app's entry, its styles and the screen's own styles come once this copy has painted:
-  // they have no part in that paint (the bulk of the app's code is fetched meanwhile, see
-  // scripts/firstScreens.ts), and what is asked for before a paint is counted as holding it back.
-  afterFirstPaint(() => startApp((template.dataset.styles ?? '').split(' ').filter(Boolean)));
+  // The app's code, its styles and the screen's own styles come once this copy has painted: they
+  // have no part in that paint, and what is asked for before a paint is counted as holding it back
+  // (scripts/firstScreens.ts). The screen's first data is asked for as the app's code starts
+  // (firstData.ts), so the later start costs the screen nothing in the end.
+  afterFirstFrame(() => startApp((template.dataset.styles ?? '').split(' ').filter(Boolean)));
   const root = holder.querySelector('.shell');
   if (!root) return;
   const state: FirstScreenState = { name, taps: [], stop: () => {} };
